@@ -4,6 +4,7 @@ import {
   cardMinPurchase,
   categoryCap,
   categoryOwnMinPurchase,
+  categoryPercent,
   categoryPeriodType,
   isFiniteNumber,
   isOfferActive,
@@ -118,5 +119,18 @@ describe("recognised numbers", () => {
     [null, null],
   ])("%j reads as %j", (value, expected) => {
     expect(readLooseNumber(value)).toBe(expected);
+  });
+});
+
+describe("category percent", () => {
+  it.each([
+    ["a number", 5, 5],
+    ["numeric text", "7.5", 7.5],
+    ["unreadable text", "много", 0],
+    ["blank text", " ", 0],
+    ["missing", undefined, 0],
+    ["not a number", Number.NaN, 0],
+  ])("%s reads as %j", (_name, percentage, expected) => {
+    expect(categoryPercent(makeCategory({ percentage: percentage as number }))).toBe(expected);
   });
 });

@@ -91,3 +91,14 @@ export function readLooseNumber(value: unknown): number | null {
   const match = /-?\d+(?:\.\d+)?/.exec(compact);
   return match ? Number(match[0]) : null;
 }
+
+/** A category's percent in orders and sums: the number, or numeric text; anything else is 0. */
+export function categoryPercent(category: CashbackCategory): number {
+  const value: unknown = category.percentage;
+  if (isFiniteNumber(value)) return value;
+  if (typeof value === "string" && value.trim() !== "") {
+    const parsed = Number(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return 0;
+}

@@ -1,0 +1,5 @@
+// Creating a collator is costly and comparing is cheap, so the whole client shares one.
+const russianCollator = new Intl.Collator("ru");
+
+/** Russian collation order of two texts. */
+export const compareRu: (a: string, b: string) => number = russianCollator.compare;
