@@ -1,0 +1,104 @@
+// The schema as a numbered list of migrations. The database's user_version is the number of
+// migrations applied; a new change is always a new entry at the end, never an edit of an old one.
+
+export const MIGRATIONS: readonly string[] = [
+  // 1: accounts, sessions, wallets, the bank directory and offers, app settings, reminders.
+  `
+  CREATE TABLE users (
+    uid TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    password_hash TEXT,
+    display_name TEXT,
+    photo_url TEXT,
+    provider TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    is_blocked INTEGER NOT NULL DEFAULT 0 CHECK (is_blocked IN (0, 1)),
+    auth_migration_required INTEGER NOT NULL DEFAULT 0 CHECK (auth_migration_required IN (0, 1)),
+    email_verified INTEGER NOT NULL DEFAULT 0 CHECK (email_verified IN (0, 1)),
+    search_count INTEGER NOT NULL DEFAULT 0,
+    share_prompt_seen INTEGER NOT NULL DEFAULT 0 CHECK (share_prompt_seen IN (0, 1)),
+    last_seen_at TEXT
+  );
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    last_used_at TEXT NOT NULL
+  );
+  CREATE INDEX sessions_by_user ON sessions (user_uid);
+
+  CREATE TABLE cards (
+    id TEXT PRIMARY KEY,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    bank_name TEXT NOT NULL,
+    card_name TEXT NOT NULL DEFAULT '',
+    is_premium INTEGER NOT NULL DEFAULT 0 CHECK (is_premium IN (0, 1)),
+    limit_amount REAL,
+    min_purchase_amount REAL,
+    created_at TEXT NOT NULL,
+    -- Target of the categories' owner-and-card key below.
+    UNIQUE (id, user_uid)
+  );
+  CREATE INDEX cards_by_user ON cards (user_uid);
+
+  CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    card_id TEXT NOT NULL,
+    bank_name TEXT NOT NULL DEFAULT '',
+    category TEXT NOT NULL,
+    percentage REAL NOT NULL,
+    category_cashback_limit REAL,
+    category_min_purchase REAL,
+    period_type TEXT NOT NULL DEFAULT 'month' CHECK (period_type IN ('month', 'custom')),
+    month TEXT NOT NULL,
+    start_date TEXT,
+    end_date TEXT,
+    created_at TEXT NOT NULL,
+    -- A category can only hang on a card of the same owner.
+    FOREIGN KEY (card_id, user_uid) REFERENCES cards (id, user_uid) ON DELETE CASCADE
+  );
+  CREATE INDEX categories_by_user ON categories (user_uid);
+  CREATE INDEX categories_by_card ON categories (card_id, user_uid);
+
+  CREATE TABLE banks (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    aliases TEXT NOT NULL DEFAULT '[]',
+    icon_url TEXT NOT NULL DEFAULT '',
+    color TEXT NOT NULL DEFAULT '',
+    default_limit_standard REAL,
+    default_limit_premium REAL,
+    usage_cards INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE recommended_cards (
+    id TEXT PRIMARY KEY,
+    bank_name TEXT NOT NULL,
+    card_name TEXT NOT NULL,
+    cashback_percent REAL,
+    categories TEXT NOT NULL DEFAULT '[]',
+    description TEXT NOT NULL DEFAULT '',
+    user_bonus TEXT NOT NULL DEFAULT '',
+    user_conditions TEXT NOT NULL DEFAULT '',
+    logo_url TEXT NOT NULL DEFAULT '',
+    referral_url TEXT NOT NULL DEFAULT '',
+    referral_status TEXT NOT NULL DEFAULT '',
+    erid TEXT NOT NULL DEFAULT '',
+    product_type TEXT NOT NULL DEFAULT 'debit',
+    is_active INTEGER NOT NULL DEFAULT 1 CHECK (is_active IN (0, 1))
+  );
+
+  CREATE TABLE app_settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE reminders (
+    user_uid TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+    last_confirmed_month TEXT
+  );
+  `,
+];
