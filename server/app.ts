@@ -1,0 +1,38 @@
+// The HTTP application: the JSON API under /api/ and the built client everywhere else.
+import { Hono } from "hono";
+import type { Context } from "hono";
+import { clientHandler } from "./http/client";
+import type { AppDeps, AppEnv } from "./http/context";
+import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
+import { sessionMiddleware } from "./http/session";
+import { authRoutes } from "./routes/auth";
+import { dataRoutes } from "./routes/data";
+import { userRoutes } from "./routes/users";
+
+function isApiPath(path: string): boolean {
+  return path === "/api" || path.startsWith("/api/");
+}
+
+function apiNotFound(c: Context): Response {
+  return c.json({ error: NOT_FOUND_MESSAGE }, 404);
+}
+
+export function createApp(deps: AppDeps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.use("/api/*", sessionMiddleware(deps.db));
+  for (const routes of [dataRoutes(deps), authRoutes(deps), userRoutes(deps)]) {
+    app.route("/api", routes);
+  }
+  app.all("/api/*", apiNotFound);
+  app.get("*", clientHandler(deps.settings.clientDir));
+
+  app.notFound((c) => (isApiPath(c.req.path) ? apiNotFound(c) : c.text("Не найдено", 404)));
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json({ error: error.message }, error.status);
+    console.error("[Server]", c.req.method, c.req.path, error);
+    return c.json({ error: INTERNAL_ERROR_MESSAGE }, 500);
+  });
+
+  return app;
+}

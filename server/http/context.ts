@@ -1,0 +1,16 @@
+// What every request handler can rely on.
+import type { Database } from "better-sqlite3";
+import type { Settings } from "../settings";
+import type { UserRow } from "../storage/users";
+
+export interface AppDeps {
+  db: Database;
+  settings: Settings;
+}
+
+export interface AppEnv {
+  Variables: {
+    /** The signed-in account of the request, or null for a visitor. Set for /api/ paths. */
+    user: UserRow | null;
+  };
+}

@@ -1,0 +1,34 @@
+// Entry point: settings, database, HTTP server.
+import { serve } from "@hono/node-server";
+import { createApp } from "./app";
+import { openDatabase } from "./db";
+import { SEED_BANKS } from "./seed/banks";
+import { SEED_OFFERS } from "./seed/offers";
+import { readSettings } from "./settings";
+
+const result = readSettings(process.env);
+if (!result.ok) {
+  console.error(result.error);
+  process.exit(1);
+}
+const { settings } = result;
+
+const db = openDatabase(settings.dataDir, { seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
+const server = serve(
+  { fetch: createApp({ db, settings }).fetch, port: settings.port, hostname: settings.host },
+  (info) => console.log(`Bonnix: http://${settings.host}:${info.port}`),
+);
+
+server.on("error", (error) => {
+  console.error("[Server]", error.message);
+  db.close();
+  process.exit(1);
+});
+
+function shutDown(): void {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on("SIGINT", shutDown);
+process.on("SIGTERM", shutDown);

@@ -1,0 +1,128 @@
+// Accounts. The wire form serves both as the client's `User` and as its `UserStats`.
+import { randomUUID } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { ProviderInfo, User, UserStats } from "../../src/core/records";
+
+export interface UserRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  provider: string;
+  created_at: string;
+  is_blocked: number;
+  auth_migration_required: number;
+  email_verified: number;
+  search_count: number;
+  share_prompt_seen: number;
+  last_seen_at: string | null;
+}
+
+export interface UserRecord extends User, UserStats {
+  uid: string;
+  id: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  providerData: ProviderInfo[];
+  provider: string;
+  hasYandexIdentity: boolean;
+  createdAt: string;
+  isBlocked: boolean;
+  authMigrationRequired: boolean;
+  searchCount: number;
+  sharePromptSeen: boolean;
+}
+
+export interface NewUser {
+  email?: string | null;
+  passwordHash?: string | null;
+  displayName?: string | null;
+  photoUrl?: string | null;
+  /** "email" unless given. */
+  provider?: string;
+  emailVerified?: boolean;
+}
+
+export function createUser(db: Database, user: NewUser = {}): UserRow {
+  const uid = randomUUID();
+  db.prepare(
+    `INSERT INTO users (uid, email, password_hash, display_name, photo_url, provider, created_at,
+       email_verified)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    uid,
+    user.email ?? null,
+    user.passwordHash ?? null,
+    user.displayName ?? null,
+    user.photoUrl ?? null,
+    user.provider ?? "email",
+    new Date().toISOString(),
+    user.emailVerified ? 1 : 0,
+  );
+  return requireUser(db, uid);
+}
+
+export function findUserByUid(db: Database, uid: string): UserRow | null {
+  return db.prepare<[string], UserRow>(`SELECT * FROM users WHERE uid = ?`).get(uid) ?? null;
+}
+
+export function findUserByEmail(db: Database, email: string): UserRow | null {
+  return db.prepare<[string], UserRow>(`SELECT * FROM users WHERE email = ?`).get(email) ?? null;
+}
+
+function requireUser(db: Database, uid: string): UserRow {
+  const row = findUserByUid(db, uid);
+  if (!row) throw new Error(`User ${uid} is missing`);
+  return row;
+}
+
+export interface UserVisit {
+  displayName?: string | null;
+  photoUrl?: string | null;
+}
+
+/**
+ * Marks the account as seen now and fills its name and picture where it has none; a name or
+ * picture the account already has is never overwritten from the client.
+ */
+export function recordUserVisit(db: Database, uid: string, visit: UserVisit): UserRow {
+  db.prepare(
+    `UPDATE users SET
+       last_seen_at = @now,
+       display_name = CASE WHEN COALESCE(display_name, '') = '' THEN @displayName
+                           ELSE display_name END,
+       photo_url = CASE WHEN COALESCE(photo_url, '') = '' THEN @photoUrl ELSE photo_url END
+     WHERE uid = @uid`,
+  ).run({
+    uid,
+    now: new Date().toISOString(),
+    displayName: blankToNull(visit.displayName),
+    photoUrl: blankToNull(visit.photoUrl),
+  });
+  return requireUser(db, uid);
+}
+
+function blankToNull(value: string | null | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+export function userRecord(row: UserRow): UserRecord {
+  return {
+    uid: row.uid,
+    id: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    providerData: [{ providerId: row.provider }],
+    provider: row.provider,
+    hasYandexIdentity: false,
+    createdAt: row.created_at,
+    isBlocked: row.is_blocked === 1,
+    authMigrationRequired: row.auth_migration_required === 1,
+    searchCount: row.search_count,
+    sharePromptSeen: row.share_prompt_seen === 1,
+  };
+}
