@@ -1,4 +1,5 @@
 // Build and deployment settings, fed by Vite environment variables (VITE_*), with local defaults.
+import { DEFAULT_SERVICE_ORIGIN } from "./configDefaults";
 
 export const APP_VERSION = "1.3.132";
 
@@ -30,7 +31,7 @@ function setting(value: string | undefined, fallback: string): string {
 
 export function readConfig(env: Env): AppConfig {
   return {
-    serviceOrigin: setting(env.VITE_SERVICE_ORIGIN, "http://127.0.0.1:8080").replace(/\/+$/, ""),
+    serviceOrigin: setting(env.VITE_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, ""),
     nativeUrlScheme: setting(env.VITE_NATIVE_URL_SCHEME, "bonnix"),
     appVersion: APP_VERSION,
     metrikaTagUrl: setting(env.VITE_METRIKA_TAG_URL, "https://mc.yandex.ru/metrika/tag.js"),

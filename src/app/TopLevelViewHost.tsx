@@ -1,0 +1,71 @@
+import type { AppSettings } from "../core/records";
+import { DATA_LOAD_ERROR } from "../core/loadData";
+import type { TopLevelView } from "./topLevelView";
+import { ErrorBoundary } from "./views/ErrorBoundary";
+import { LoadingScreen } from "./views/LoadingScreen";
+import { PlaceholderScreen } from "./views/PlaceholderScreen";
+import { ServerErrorPage } from "./views/ServerErrorPage";
+
+export interface TopLevelViewHostProps {
+  view: TopLevelView;
+  appSettings: AppSettings | null;
+  onServerErrorRetry: () => void;
+  onLeavePreview: () => void;
+}
+
+const LEGAL_TITLES = {
+  privacy: "Политика конфиденциальности",
+  terms: "Условия использования",
+  support: "Поддержка",
+  deletion: "Удаление аккаунта",
+} as const;
+
+/** Draws the chosen top-level view. Views whose screens are still to come show a titled page. */
+export function TopLevelViewHost({
+  view,
+  appSettings,
+  onServerErrorRetry,
+  onLeavePreview,
+}: TopLevelViewHostProps) {
+  switch (view.kind) {
+    case "legal":
+      return <PlaceholderScreen appSettings={appSettings} title={LEGAL_TITLES[view.page]} />;
+    case "notFound":
+      return <PlaceholderScreen appSettings={appSettings} title="Такой страницы нет" />;
+    case "serverError":
+      return (
+        <ServerErrorPage
+          appSettings={appSettings}
+          message={view.message}
+          onRetry={onServerErrorRetry}
+        />
+      );
+    case "preview":
+      return (
+        <ServerErrorPage
+          appSettings={appSettings}
+          message={DATA_LOAD_ERROR}
+          onRetry={onLeavePreview}
+        />
+      );
+    case "loading":
+      return <LoadingScreen appSettings={appSettings} />;
+    case "welcome":
+    case "login":
+      return (
+        <PlaceholderScreen appSettings={appSettings} title="Bonnix">
+          <p className="placeholder-screen__text">Вход в аккаунт скоро появится здесь.</p>
+        </PlaceholderScreen>
+      );
+    case "migration":
+      return <PlaceholderScreen appSettings={appSettings} title="Смена способа входа" />;
+    case "blocked":
+      return <PlaceholderScreen appSettings={appSettings} title="Аккаунт заблокирован" />;
+    case "main":
+      return (
+        <ErrorBoundary>
+          <PlaceholderScreen appSettings={appSettings} title="Bonnix" />
+        </ErrorBoundary>
+      );
+  }
+}

@@ -1,0 +1,73 @@
+// The session group of the root: who is signed in, their stats, the blocked flag and the
+// server error, with the start-up session check and the user upsert.
+import { useEffect, useRef, useState } from "react";
+import { removeStored, writeStored } from "../core/deviceStore";
+import { upsertUser } from "../core/endpoints";
+import type { User, UserStats } from "../core/records";
+import { checkSession } from "./sessionCheck";
+import { useMounted } from "./useMounted";
+
+export const WAS_LOGGED_IN_KEY = "wasLoggedIn";
+
+export function useSession() {
+  const [user, setUser] = useState<User | null>(null);
+  const [isAuthReady, setIsAuthReady] = useState(false);
+  const [userStats, setUserStats] = useState<UserStats | null>(null);
+  const [isBlocked, setIsBlocked] = useState(false);
+  const [serverError, setServerError] = useState<string | null>(null);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    let alive = true;
+    void checkSession().then((outcome) => {
+      if (!alive) return;
+      if (outcome.kind === "user") {
+        setUser(outcome.user);
+        writeStored(WAS_LOGGED_IN_KEY, "true");
+      } else if (outcome.kind === "nobody") {
+        setUser(null);
+        setIsBlocked(false);
+        setUserStats(null);
+        removeStored(WAS_LOGGED_IN_KEY);
+      } else if (outcome.serverError) {
+        setServerError(outcome.serverError);
+      }
+      setIsAuthReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Upsert once per newly signed-in uid; signing out forgets it, so signing back in upserts again.
+  const upsertedUid = useRef<string | null>(null);
+  useEffect(() => {
+    if (!isAuthReady) return;
+    if (!user) {
+      upsertedUid.current = null;
+      return;
+    }
+    if (user.uid === upsertedUid.current) return;
+    upsertedUid.current = user.uid;
+    upsertUser(user).then(
+      (reply) => {
+        if (mounted.current) setUserStats(reply.user ?? null);
+      },
+      (error: unknown) => console.error("[Stats] Error updating user stats:", error),
+    );
+  }, [isAuthReady, user, mounted]);
+
+  return {
+    user,
+    setUser,
+    isAuthReady,
+    userStats,
+    setUserStats,
+    isBlocked,
+    setIsBlocked,
+    serverError,
+    setServerError,
+  };
+}
+
+export type SessionState = ReturnType<typeof useSession>;

@@ -1,0 +1,2 @@
+// Local defaults shared by the client's settings and the build's page shell.
+export const DEFAULT_SERVICE_ORIGIN = "http://127.0.0.1:8080";

@@ -1,0 +1,15 @@
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
+import { registerOfflineWorker } from "./app/offlineWorker";
+import { startRotateGuard } from "./app/rotateGuard";
+import "./styles/app.css";
+
+startRotateGuard();
+
+const rootElement = document.getElementById("root");
+if (!rootElement) throw new Error("The page has no #root element");
+// Mounting replaces the splash and the static text for search engines.
+createRoot(rootElement).render(<AppRoot />);
+
+if (document.readyState === "complete") void registerOfflineWorker();
+else window.addEventListener("load", () => void registerOfflineWorker(), { once: true });
