@@ -1,0 +1,16 @@
+// What a visitor sees while the application starts.
+import type { Page } from "@playwright/test";
+
+export function startupPage(page: Page) {
+  return {
+    loadingScreen: page.getByRole("status", { name: "Загрузка" }),
+    serverErrorHeading: page.getByRole("heading", { name: "Bonnix временно недоступен" }),
+    // The session check fails first, then the data load that follows it sets the final message.
+    dataLoadErrorMessage: page.getByText(
+      "Не получилось получить данные. Проверьте соединение или попробуйте еще раз через пару секунд.",
+    ),
+    retryButton: page.getByRole("button", { name: "Попробовать снова" }),
+    signedOutView: page.getByRole("main").filter({ hasText: "Вход в аккаунт" }),
+    version: page.getByText("Версия 1.3.132"),
+  };
+}
