@@ -5,9 +5,13 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { spawnSync } from "node:child_process";
 
 const stampPath = "node_modules/.bonnix-deps-stamp";
-const inputs = ["package.json", "package-lock.json"].filter((file) => existsSync(file));
+// Only what decides the installed tree counts, so editing scripts does not trigger a reinstall.
+const manifest = JSON.parse(readFileSync("package.json", "utf8"));
 const digest = createHash("sha256");
-for (const file of inputs) digest.update(readFileSync(file));
+digest.update(
+  JSON.stringify([manifest.dependencies, manifest.devDependencies, manifest.allowScripts]),
+);
+if (existsSync("package-lock.json")) digest.update(readFileSync("package-lock.json"));
 const wanted = digest.digest("hex");
 
 const current = existsSync(stampPath) ? readFileSync(stampPath, "utf8").trim() : "";
