@@ -136,8 +136,11 @@ export type ActivityType = "search" | "upload" | "normalization";
 export const reportUserActivity = (uid: Id, type: ActivityType, tokens?: number) =>
   patch<UserReply>(`/api/users/${segment(uid)}/activity`, { type, tokens: tokens ?? 0 });
 
+/** Also the page-hide beacon's path. */
+export const productEventsPath = (uid: Id) => `/api/users/${segment(uid)}/events`;
+
 export const sendProductEvents = (uid: Id, events: ProductEvent[]) =>
-  post<unknown>(`/api/users/${segment(uid)}/events`, { events });
+  post<unknown>(productEventsPath(uid), { events });
 
 export const markSharePromptSeen = (uid: Id) =>
   patch<UserReply>(`/api/users/${segment(uid)}/share-prompt`, { seen: true });
