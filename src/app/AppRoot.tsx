@@ -3,6 +3,14 @@
 import { useCallback } from "react";
 import { readStored } from "../core/deviceStore";
 import { useData } from "../core/useData";
+import { useSearch } from "../search/useSearch";
+import { activeCardsCountOf } from "./activeCardsCount";
+import { MainLayout } from "./layout/MainLayout";
+import { renderMainScreen } from "./layout/MainScreens";
+import { isBodyScrollLocked, useBodyScrollLock } from "./layout/useBodyScrollLock";
+import { useIdlePreload } from "./navigation/useIdlePreload";
+import { useNavigation } from "./navigation/useNavigation";
+import { usePageMeta } from "./pageMeta";
 import { chooseTopLevelView } from "./topLevelView";
 import { TopLevelViewHost } from "./TopLevelViewHost";
 import { usePageEffects } from "./usePageEffects";
@@ -21,7 +29,28 @@ export function AppRoot() {
     setServerError: session.setServerError,
   });
   const preview = usePreview();
+  const navigation = useNavigation();
+  const search = useSearch();
   usePageEffects(data.appSettings);
+  useIdlePreload();
+  const pathname = window.location.pathname;
+  usePageMeta({
+    pathname,
+    legalModalPage: navigation.activeLegalPage,
+    activeTab: navigation.activeTab,
+    authMode: "login",
+    user: session.user,
+  });
+  useBodyScrollLock(
+    isBodyScrollLocked({
+      isNewsDetailOpen: false,
+      hasCardEditorCopy: false,
+      isDeleteDialogOpen: false,
+      isConfirmOpen: false,
+      isOnboardingOpen: false,
+      onboardingTourEnabled: data.featureFlags.onboardingTour,
+    }),
+  );
 
   const { setServerError } = session;
   const retryAfterServerError = useCallback(() => {
@@ -29,8 +58,11 @@ export function AppRoot() {
     window.location.reload();
   }, [setServerError]);
 
+  const { loadData } = data;
+  const refresh = useCallback(() => void loadData(true), [loadData]);
+
   const view = chooseTopLevelView({
-    pathname: window.location.pathname,
+    pathname,
     serverError: session.serverError,
     previewMode: preview.previewMode,
     isAuthReady: session.isAuthReady,
@@ -46,6 +78,19 @@ export function AppRoot() {
       appSettings={data.appSettings}
       onServerErrorRetry={retryAfterServerError}
       onLeavePreview={preview.leavePreview}
+      renderMainLayout={() => (
+        <MainLayout
+          appSettings={data.appSettings}
+          activeTab={navigation.activeTab}
+          visitedTabs={navigation.visitedTabs}
+          navigateToTab={navigation.navigateToTab}
+          activeCardsCount={activeCardsCountOf(session.userStats, data.cards, data.categories)}
+          isDataLoading={data.isDataLoading}
+          isJustRefreshed={data.isJustRefreshed}
+          onRefresh={refresh}
+          renderScreen={(key) => renderMainScreen(key, { search })}
+        />
+      )}
     />
   );
 }

@@ -1,8 +1,10 @@
+import type { ReactNode } from "react";
 import type { AppSettings } from "../core/records";
 import { DATA_LOAD_ERROR } from "../core/loadData";
 import type { TopLevelView } from "./topLevelView";
 import { ErrorBoundary } from "./views/ErrorBoundary";
 import { LoadingScreen } from "./views/LoadingScreen";
+import { NotFoundPage } from "./views/NotFoundPage";
 import { PlaceholderScreen } from "./views/PlaceholderScreen";
 import { ServerErrorPage } from "./views/ServerErrorPage";
 
@@ -11,6 +13,7 @@ export interface TopLevelViewHostProps {
   appSettings: AppSettings | null;
   onServerErrorRetry: () => void;
   onLeavePreview: () => void;
+  renderMainLayout: () => ReactNode;
 }
 
 const LEGAL_TITLES = {
@@ -26,12 +29,13 @@ export function TopLevelViewHost({
   appSettings,
   onServerErrorRetry,
   onLeavePreview,
+  renderMainLayout,
 }: TopLevelViewHostProps) {
   switch (view.kind) {
     case "legal":
       return <PlaceholderScreen appSettings={appSettings} title={LEGAL_TITLES[view.page]} />;
     case "notFound":
-      return <PlaceholderScreen appSettings={appSettings} title="Такой страницы нет" />;
+      return <NotFoundPage appSettings={appSettings} />;
     case "serverError":
       return (
         <ServerErrorPage
@@ -62,10 +66,6 @@ export function TopLevelViewHost({
     case "blocked":
       return <PlaceholderScreen appSettings={appSettings} title="Аккаунт заблокирован" />;
     case "main":
-      return (
-        <ErrorBoundary>
-          <PlaceholderScreen appSettings={appSettings} title="Bonnix" />
-        </ErrorBoundary>
-      );
+      return <ErrorBoundary>{renderMainLayout()}</ErrorBoundary>;
   }
 }

@@ -1,0 +1,35 @@
+export interface NavItemProps {
+  label: string;
+  icon: string;
+  active: boolean;
+  onPress: () => void;
+  showLabel?: boolean;
+  accent?: boolean;
+  tourAnchor?: string;
+}
+
+export function NavItem({
+  label,
+  icon,
+  active,
+  onPress,
+  showLabel = true,
+  accent,
+  tourAnchor,
+}: NavItemProps) {
+  return (
+    <button
+      type="button"
+      className={["nav-item", active && "nav-item--active", accent && "nav-item--accent"]
+        .filter(Boolean)
+        .join(" ")}
+      aria-label={label}
+      aria-current={active ? "page" : undefined}
+      data-tour={tourAnchor}
+      onClick={onPress}
+    >
+      <img className="nav-item__icon" src={icon} alt="" aria-hidden="true" />
+      {showLabel && <span className="nav-item__label">{label}</span>}
+    </button>
+  );
+}

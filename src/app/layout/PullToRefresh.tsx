@@ -1,0 +1,98 @@
+import { useRef, useState, type ReactNode } from "react";
+import { IDLE_PULL, pullEnd, pullIndicator, pullMove, pullStart } from "./pullToRefresh";
+
+export interface PullToRefreshProps {
+  isLoading: boolean;
+  isJustRefreshed: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}
+
+const atTop = () => window.scrollY <= 0;
+
+export function PullToRefresh({
+  isLoading,
+  isJustRefreshed,
+  onRefresh,
+  children,
+}: PullToRefreshProps) {
+  const [state, setState] = useState(IDLE_PULL);
+  // Touch handlers read the latest state without waiting for a new render.
+  const stateRef = useRef(IDLE_PULL);
+  const update = (next: typeof IDLE_PULL) => {
+    stateRef.current = next;
+    setState(next);
+  };
+  const indicator = pullIndicator(state.pull, isLoading, isJustRefreshed);
+
+  return (
+    <div
+      className="pull-to-refresh"
+      onTouchStart={(event) =>
+        update(pullStart(stateRef.current, event.touches[0]?.clientY ?? 0, atTop()))
+      }
+      onTouchMove={(event) =>
+        update(pullMove(stateRef.current, event.touches[0]?.clientY ?? 0, atTop(), isLoading))
+      }
+      onTouchEnd={() => {
+        const { next, refresh } = pullEnd(stateRef.current, isLoading);
+        update(next);
+        if (refresh) onRefresh();
+      }}
+    >
+      {indicator.visible && (
+        <div
+          className={[
+            "pull-indicator",
+            indicator.ready && "pull-indicator--ready",
+            indicator.spinning && "pull-indicator--spinning",
+            indicator.done && "pull-indicator--done",
+          ]
+            .filter(Boolean)
+            .join(" ")}
+          style={{ transform: `translateY(${indicator.offsetY}px) scale(${indicator.scale})` }}
+          role="status"
+          aria-label={
+            indicator.spinning
+              ? "Обновление"
+              : indicator.done
+                ? "Обновлено"
+                : "Потяните, чтобы обновить"
+          }
+        >
+          {indicator.done ? <CheckIcon /> : <RefreshArrow />}
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+function RefreshArrow() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
+      />
+    </svg>
+  );
+}
+
+function CheckIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M5 12.5l4.5 4.5L19 7.5"
+      />
+    </svg>
+  );
+}

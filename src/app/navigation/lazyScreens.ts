@@ -1,0 +1,42 @@
+// The lazily loaded screens, and their preloading when the browser is idle.
+import { lazy } from "react";
+
+const loaders = {
+  search: () => import("../../search/SearchScreen"),
+  cards: () => import("../../wallet/CardsScreen"),
+  upload: () => import("../../recognition/UploadScreen"),
+  profile: () => import("../../info/ProfileScreen"),
+  about: () => import("../../info/AboutScreen"),
+};
+
+/** The order in which the screens are loaded in the background. */
+export const PRELOAD_ORDER = ["search", "cards", "upload", "profile", "about"] as const;
+
+export const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
+export const CardsScreen = lazy(() => loaders.cards().then((m) => ({ default: m.CardsScreen })));
+export const UploadScreen = lazy(() => loaders.upload().then((m) => ({ default: m.UploadScreen })));
+export const ProfileScreen = lazy(() =>
+  loaders.profile().then((m) => ({ default: m.ProfileScreen })),
+);
+export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+
+export const IDLE_TIMEOUT_MS = 2_500;
+export const NO_IDLE_DELAY_MS = 1_500;
+
+/** Loads every lazy screen once, in order, at the next idle time; returns the cancel. */
+export function preloadScreensWhenIdle(
+  load: (key: (typeof PRELOAD_ORDER)[number]) => Promise<unknown> = (key) => loaders[key](),
+  win: Window = window,
+): () => void {
+  const run = async () => {
+    for (const key of PRELOAD_ORDER) {
+      await load(key).catch(() => undefined);
+    }
+  };
+  if (typeof win.requestIdleCallback === "function") {
+    const handle = win.requestIdleCallback(() => void run(), { timeout: IDLE_TIMEOUT_MS });
+    return () => win.cancelIdleCallback(handle);
+  }
+  const timer = win.setTimeout(() => void run(), NO_IDLE_DELAY_MS);
+  return () => win.clearTimeout(timer);
+}
