@@ -17,6 +17,6 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), pageShellOrigin(origin)],
     server: { proxy: { "/api": { target: apiTarget } } },
-    build: { outDir: "dist", sourcemap: true },
+    build: { outDir: "dist", sourcemap: true, manifest: true },
   };
 });
