@@ -5,6 +5,7 @@ import { clientHandler } from "./http/client";
 import type { AppDeps, AppEnv } from "./http/context";
 import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
 import { sessionMiddleware } from "./http/session";
+import { writeGuard } from "./http/writeGuard";
 import { authRoutes } from "./routes/auth";
 import { dataRoutes } from "./routes/data";
 import { userRoutes } from "./routes/users";
@@ -20,6 +21,7 @@ function apiNotFound(c: Context): Response {
 export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  app.use("/api/*", writeGuard());
   app.use("/api/*", sessionMiddleware(deps.db));
   for (const routes of [dataRoutes(deps), authRoutes(deps), userRoutes(deps)]) {
     app.route("/api", routes);

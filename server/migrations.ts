@@ -101,4 +101,18 @@ export const MIGRATIONS: readonly string[] = [
     last_confirmed_month TEXT
   );
   `,
+
+  // 2: AI token totals per account and the product events the client reports.
+  `
+  ALTER TABLE users ADD COLUMN ai_tokens_used INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE product_events (
+    id INTEGER PRIMARY KEY,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    meta TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX product_events_by_user ON product_events (user_uid, created_at);
+  `,
 ];

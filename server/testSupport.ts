@@ -5,7 +5,7 @@ import type { Database } from "./db";
 import { openMemoryDatabase } from "./db";
 import type { DirectorySeed } from "./seeding";
 import type { Settings } from "./settings";
-import type { AppEnv } from "./http/context";
+import type { AppEnv, Clock } from "./http/context";
 import { SESSION_COOKIE } from "./http/session";
 import { createSession } from "./storage/sessions";
 import type { NewUser, UserRow } from "./storage/users";
@@ -65,11 +65,23 @@ export interface TestServer {
 }
 
 export function makeServer(
-  options: { seed?: DirectorySeed; settings?: Partial<Settings> } = {},
+  options: { seed?: DirectorySeed; settings?: Partial<Settings>; clock?: Clock } = {},
 ): TestServer {
   const db = openMemoryDatabase({ seed: options.seed ?? TINY_SEED });
   const settings = makeSettings(options.settings);
-  return { db, settings, app: createApp({ db, settings }) };
+  return { db, settings, app: createApp({ db, settings, clock: options.clock }) };
+}
+
+/** A clock that stands still until moved. */
+export function fakeClock(start = "2025-03-10T09:00:00.000Z") {
+  let now = new Date(start).getTime();
+  const clock: Clock = () => new Date(now);
+  return {
+    clock,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
 }
 
 let accounts = 0;

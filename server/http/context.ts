@@ -3,9 +3,14 @@ import type { Database } from "better-sqlite3";
 import type { Settings } from "../settings";
 import type { UserRow } from "../storage/users";
 
+/** The current time; tests pass a fake one. */
+export type Clock = () => Date;
+
 export interface AppDeps {
   db: Database;
   settings: Settings;
+  /** The real time unless given. */
+  clock?: Clock;
 }
 
 export interface AppEnv {
@@ -14,3 +19,5 @@ export interface AppEnv {
     user: UserRow | null;
   };
 }
+
+export const systemClock: Clock = () => new Date();

@@ -16,3 +16,6 @@ export const INTERNAL_ERROR_MESSAGE = "Внутренняя ошибка сер�
 export const NOT_FOUND_MESSAGE = "Такого адреса API нет";
 export const SIGN_IN_REQUIRED_MESSAGE = "Требуется вход в аккаунт";
 export const FOREIGN_ACCOUNT_MESSAGE = "Нет доступа к чужому аккаунту";
+export const CROSS_SITE_MESSAGE = "Запрос с другого сайта отклонён";
+export const JSON_REQUIRED_MESSAGE =
+  "Тело запроса должно быть в формате JSON (Content-Type: application/json)";

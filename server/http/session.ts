@@ -7,7 +7,7 @@ import type { Settings } from "../settings";
 import { SESSION_LIFETIME_MS, findSessionUser } from "../storage/sessions";
 import type { UserRow } from "../storage/users";
 import type { AppEnv } from "./context";
-import { ApiError, SIGN_IN_REQUIRED_MESSAGE } from "./errors";
+import { ApiError, FOREIGN_ACCOUNT_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from "./errors";
 
 export const SESSION_COOKIE = "bonnix_session";
 
@@ -35,6 +35,13 @@ export function sessionMiddleware(db: Database): MiddlewareHandler<AppEnv> {
 export function requireUser(c: Context<AppEnv>): UserRow {
   const user = c.get("user");
   if (!user) throw new ApiError(401, SIGN_IN_REQUIRED_MESSAGE);
+  return user;
+}
+
+/** The signed-in account, when it is the one the path names; nobody writes another's account. */
+export function requireOwnAccount(c: Context<AppEnv>, uid: string): UserRow {
+  const user = requireUser(c);
+  if (user.uid !== uid) throw new ApiError(403, FOREIGN_ACCOUNT_MESSAGE);
   return user;
 }
 

@@ -1,7 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { listProductEvents } from "../storage/productEvents";
 import type { UserRow } from "../storage/users";
 import { findUserByUid } from "../storage/users";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, fakeClock, makeServer, signedInUser } from "../testSupport";
+import { MAX_EVENTS_BODY_BYTES, MAX_EVENTS_PER_REQUEST } from "./users";
+
+type App = ReturnType<typeof makeServer>["app"];
+
+function sendJson(
+  app: App,
+  method: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  return app.request(path, {
+    method,
+    headers: { "Content-Type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
+}
 
 function upsert(
   app: ReturnType<typeof makeServer>["app"],
@@ -127,4 +145,228 @@ describe("POST /api/users/upsert", () => {
       });
     },
   );
+});
+
+describe("PATCH /api/users/{uid}/activity", () => {
+  it("counts searches and adds up tokens, returning the stats", async () => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const report = (body: unknown) =>
+      sendJson(app, "PATCH", `/api/users/${user.uid}/activity`, body, cookieHeader(token));
+
+    const first = await report({ type: "search", tokens: 120 });
+    expect(first.status).toBe(200);
+    expect(await first.json()).toEqual({
+      user: expect.objectContaining({ uid: user.uid, searchCount: 1, aiTokensUsed: 120 }),
+    });
+    await report({ type: "upload", tokens: 900 });
+    await report({ type: "normalization" });
+    const last = await report({ type: "search", tokens: 0 });
+    expect(await last.json()).toEqual({
+      user: expect.objectContaining({ searchCount: 2, aiTokensUsed: 1020 }),
+    });
+    expect(findUserByUid(db, user.uid)).toMatchObject({ search_count: 2, ai_tokens_used: 1020 });
+  });
+
+  it.each([
+    ["an unknown type", { type: "recognition", tokens: 1 }, "«type»"],
+    ["negative tokens", { type: "search", tokens: -5 }, "«tokens»"],
+    ["fractional tokens", { type: "search", tokens: 1.5 }, "«tokens»"],
+    ["tokens as text", { type: "search", tokens: "100" }, "«tokens»"],
+    ["absurd tokens", { type: "upload", tokens: 1e12 }, "«tokens»"],
+  ])("answers %s with 400 and counts nothing", async (_label, body, field) => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const reply = await sendJson(
+      app,
+      "PATCH",
+      `/api/users/${user.uid}/activity`,
+      body,
+      cookieHeader(token),
+    );
+    expect(reply.status).toBe(400);
+    expect(await errorOf(reply)).toContain(field);
+    expect(findUserByUid(db, user.uid)).toMatchObject({ search_count: 0, ai_tokens_used: 0 });
+  });
+});
+
+describe("POST /api/users/{uid}/events", () => {
+  it("stores each event with its type, fields and the time it arrived", async () => {
+    const time = fakeClock("2025-03-10T09:00:00.000Z");
+    const { app, db } = makeServer({ clock: time.clock });
+    const { user, token } = signedInUser(db);
+    const events = [
+      { type: "app_open", meta: { displayMode: "browser", platform: "desktop" } },
+      { type: "screen_view", meta: { screen: "cards", nested: { list: [1, 2] } } },
+      { type: "search_attempt" },
+    ];
+    const reply = await sendJson(
+      app,
+      "POST",
+      `/api/users/${user.uid}/events`,
+      { events },
+      cookieHeader(token),
+    );
+    expect(reply.status).toBe(200);
+    const at = "2025-03-10T09:00:00.000Z";
+    expect(listProductEvents(db, user.uid)).toEqual([
+      { type: "app_open", meta: { displayMode: "browser", platform: "desktop" }, createdAt: at },
+      { type: "screen_view", meta: { screen: "cards", nested: { list: [1, 2] } }, createdAt: at },
+      { type: "search_attempt", meta: {}, createdAt: at },
+    ]);
+  });
+
+  it("takes a full queue and refuses one event more, storing none of it", async () => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const batch = (count: number) => ({
+      events: Array.from({ length: count }, (_, index) => ({
+        type: "screen_view",
+        meta: { index },
+      })),
+    });
+    const path = `/api/users/${user.uid}/events`;
+
+    const tooMany = await sendJson(
+      app,
+      "POST",
+      path,
+      batch(MAX_EVENTS_PER_REQUEST + 1),
+      cookieHeader(token),
+    );
+    expect(tooMany.status).toBe(413);
+    expect(await errorOf(tooMany)).toBe("Слишком много событий в одном запросе: не больше 50");
+    expect(listProductEvents(db, user.uid)).toEqual([]);
+
+    const full = await sendJson(
+      app,
+      "POST",
+      path,
+      batch(MAX_EVENTS_PER_REQUEST),
+      cookieHeader(token),
+    );
+    expect(full.status).toBe(200);
+    expect(listProductEvents(db, user.uid)).toHaveLength(MAX_EVENTS_PER_REQUEST);
+  });
+
+  it.each([
+    ["with its length declared", true],
+    ["streamed without a length", false],
+  ])("refuses an oversized body %s with 413, storing nothing", async (_label, declared) => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const body = JSON.stringify({
+      events: [{ type: "screen_view", meta: { padding: "ж".repeat(MAX_EVENTS_BODY_BYTES / 2) } }],
+    });
+    const headers: Record<string, string> = {
+      ...cookieHeader(token),
+      "Content-Type": "application/json",
+    };
+    if (declared) headers["Content-Length"] = String(Buffer.byteLength(body));
+    const reply = await app.request(`/api/users/${user.uid}/events`, {
+      method: "POST",
+      headers,
+      body,
+    });
+    expect(reply.status).toBe(413);
+    expect(await errorOf(reply)).toBe("Слишком большой пакет событий: не больше 64 КБ");
+    expect(listProductEvents(db, user.uid)).toEqual([]);
+  });
+
+  it.each([
+    ["no list", { events: "app_open" }, "«events»"],
+    ["an event without a type", { events: [{ meta: {} }] }, "«events.0.type»"],
+    [
+      "fields that are not an object",
+      { events: [{ type: "app_open", meta: [1] }] },
+      "«events.0.meta»",
+    ],
+  ])("answers %s with 400", async (_label, body, field) => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const reply = await sendJson(
+      app,
+      "POST",
+      `/api/users/${user.uid}/events`,
+      body,
+      cookieHeader(token),
+    );
+    expect(reply.status).toBe(400);
+    expect(await errorOf(reply)).toContain(field);
+  });
+});
+
+describe("PATCH /api/users/{uid}/share-prompt", () => {
+  it("records the prompt as seen and returns the stats", async () => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const reply = await sendJson(
+      app,
+      "PATCH",
+      `/api/users/${user.uid}/share-prompt`,
+      { seen: true },
+      cookieHeader(token),
+    );
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({
+      user: expect.objectContaining({ uid: user.uid, sharePromptSeen: true }),
+    });
+    expect(findUserByUid(db, user.uid)?.share_prompt_seen).toBe(1);
+  });
+});
+
+describe("the account endpoints that name a uid", () => {
+  const writes = [
+    ["PATCH", "activity", { type: "search", tokens: 10 }],
+    ["POST", "events", { events: [{ type: "app_open", meta: {} }] }],
+    ["PATCH", "share-prompt", { seen: true }],
+  ] as const;
+
+  function untouched(db: ReturnType<typeof makeServer>["db"], user: UserRow) {
+    expect(findUserByUid(db, user.uid)).toMatchObject({
+      search_count: 0,
+      ai_tokens_used: 0,
+      share_prompt_seen: 0,
+    });
+    expect(listProductEvents(db, user.uid)).toEqual([]);
+  }
+
+  it.each(writes)(
+    "refuse %s …/%s for another account and write nothing",
+    async (method, name, body) => {
+      const { app, db } = makeServer();
+      const anna = signedInUser(db);
+      const boris = signedInUser(db);
+      const reply = await sendJson(
+        app,
+        method,
+        `/api/users/${encodeURIComponent(boris.user.uid)}/${name}`,
+        body,
+        cookieHeader(anna.token),
+      );
+      expect(reply.status).toBe(403);
+      expect(await errorOf(reply)).toMatch(/чужому аккаунту/);
+      untouched(db, boris.user);
+      untouched(db, anna.user);
+    },
+  );
+
+  it.each(writes)("need a session for %s …/%s", async (method, name, body) => {
+    const { app, db } = makeServer();
+    const { user } = signedInUser(db);
+    const reply = await sendJson(app, method, `/api/users/${user.uid}/${name}`, body);
+    expect(reply.status).toBe(401);
+    untouched(db, user);
+  });
+
+  it.each(writes)("refuse %s …/%s sent from another site", async (method, name, body) => {
+    const { app, db } = makeServer();
+    const { user, token } = signedInUser(db);
+    const reply = await sendJson(app, method, `/api/users/${user.uid}/${name}`, body, {
+      ...cookieHeader(token),
+      Origin: "https://evil.example",
+    });
+    expect(reply.status).toBe(403);
+    untouched(db, user);
+  });
 });

@@ -1,11 +1,30 @@
-// POST /api/users/upsert: the client reports the signed-in user at every start.
+// The signed-in user's own account: the upsert at every start, AI activity, product events and the
+// share prompt. Each writes only the account of the session.
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import { readJsonBody } from "../http/body";
 import type { AppDeps, AppEnv } from "../http/context";
+import { systemClock } from "../http/context";
 import { ApiError, FOREIGN_ACCOUNT_MESSAGE } from "../http/errors";
-import { requireUser } from "../http/session";
-import { recordUserVisit, userRecord } from "../storage/users";
+import { requireOwnAccount, requireUser } from "../http/session";
+import { insertProductEvents } from "../storage/productEvents";
+import {
+  ACTIVITY_TYPES,
+  recordActivity,
+  recordUserVisit,
+  setSharePromptSeen,
+  userRecord,
+} from "../storage/users";
+
+/** The client's queue holds at most 50 events, so one flush never carries more. */
+export const MAX_EVENTS_PER_REQUEST = 50;
+export const MAX_EVENTS_BODY_BYTES = 64 * 1024;
+/** Far above what one AI operation spends; a bigger figure is a broken or hostile client. */
+export const MAX_TOKENS_PER_REPORT = 10_000_000;
+
+export const TOO_MANY_EVENTS_MESSAGE = `Слишком много событий в одном запросе: не больше ${MAX_EVENTS_PER_REQUEST}`;
+export const EVENTS_TOO_LARGE_MESSAGE = `Слишком большой пакет событий: не больше ${MAX_EVENTS_BODY_BYTES / 1024} КБ`;
 
 const upsertBody = z.object({
   id: z.string().min(1).max(200),
@@ -15,7 +34,23 @@ const upsertBody = z.object({
   provider: z.string().max(100).nullish(),
 });
 
-export function userRoutes({ db }: AppDeps): Hono<AppEnv> {
+const activityBody = z.object({
+  type: z.enum(ACTIVITY_TYPES),
+  tokens: z.number().int().min(0).max(MAX_TOKENS_PER_REPORT).nullish(),
+});
+
+const eventsBody = z.object({
+  events: z.array(
+    z.object({
+      type: z.string().min(1).max(100),
+      meta: z.record(z.string(), z.unknown()).nullish(),
+    }),
+  ),
+});
+
+const sharePromptBody = z.object({ seen: z.boolean() });
+
+export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // The account's email and provider are the server's own facts and are not taken from the body;
@@ -29,6 +64,41 @@ export function userRoutes({ db }: AppDeps): Hono<AppEnv> {
       photoUrl: body.photoURL,
     });
     return c.json({ user: userRecord(updated) });
+  });
+
+  routes.patch("/users/:uid/activity", async (c) => {
+    const user = requireOwnAccount(c, c.req.param("uid"));
+    const body = await readJsonBody(c, activityBody);
+    const updated = recordActivity(db, user.uid, body.type, body.tokens ?? 0);
+    return c.json({ user: userRecord(updated) });
+  });
+
+  routes.post(
+    "/users/:uid/events",
+    bodyLimit({
+      maxSize: MAX_EVENTS_BODY_BYTES,
+      onError: (c) => c.json({ error: EVENTS_TOO_LARGE_MESSAGE }, 413),
+    }),
+    async (c) => {
+      const user = requireOwnAccount(c, c.req.param("uid"));
+      const { events } = await readJsonBody(c, eventsBody);
+      if (events.length > MAX_EVENTS_PER_REQUEST) {
+        throw new ApiError(413, TOO_MANY_EVENTS_MESSAGE);
+      }
+      insertProductEvents(
+        db,
+        user.uid,
+        events.map((event) => ({ type: event.type, meta: event.meta ?? {} })),
+        clock(),
+      );
+      return c.json({ ok: true });
+    },
+  );
+
+  routes.patch("/users/:uid/share-prompt", async (c) => {
+    const user = requireOwnAccount(c, c.req.param("uid"));
+    const body = await readJsonBody(c, sharePromptBody);
+    return c.json({ user: userRecord(setSharePromptSeen(db, user.uid, body.seen)) });
   });
 
   return routes;

@@ -21,6 +21,7 @@ describe("users", () => {
       authMigrationRequired: false,
       searchCount: 0,
       sharePromptSeen: false,
+      aiTokensUsed: 0,
     });
     expect(Number.isNaN(Date.parse(record.createdAt))).toBe(false);
     expect(findUserByEmail(db, "anna@example.ru")?.uid).toBe(row.uid);

@@ -17,6 +17,7 @@ export interface UserRow {
   search_count: number;
   share_prompt_seen: number;
   last_seen_at: string | null;
+  ai_tokens_used: number;
 }
 
 export interface UserRecord extends User, UserStats {
@@ -33,6 +34,8 @@ export interface UserRecord extends User, UserStats {
   authMigrationRequired: boolean;
   searchCount: number;
   sharePromptSeen: boolean;
+  /** AI tokens the account's operations have used, as the client reported them. */
+  aiTokensUsed: number;
 }
 
 export interface NewUser {
@@ -104,6 +107,30 @@ export function recordUserVisit(db: Database, uid: string, visit: UserVisit): Us
   return requireUser(db, uid);
 }
 
+export const ACTIVITY_TYPES = ["search", "upload", "normalization"] as const;
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+
+/** Adds an AI operation to the account's totals; only a search counts as a search. */
+export function recordActivity(
+  db: Database,
+  uid: string,
+  type: ActivityType,
+  tokens: number,
+): UserRow {
+  db.prepare(
+    `UPDATE users SET
+       search_count = search_count + @searches,
+       ai_tokens_used = ai_tokens_used + @tokens
+     WHERE uid = @uid`,
+  ).run({ uid, searches: type === "search" ? 1 : 0, tokens });
+  return requireUser(db, uid);
+}
+
+export function setSharePromptSeen(db: Database, uid: string, seen: boolean): UserRow {
+  db.prepare(`UPDATE users SET share_prompt_seen = ? WHERE uid = ?`).run(seen ? 1 : 0, uid);
+  return requireUser(db, uid);
+}
+
 function blankToNull(value: string | null | undefined): string | null {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
@@ -124,5 +151,6 @@ export function userRecord(row: UserRow): UserRecord {
     authMigrationRequired: row.auth_migration_required === 1,
     searchCount: row.search_count,
     sharePromptSeen: row.share_prompt_seen === 1,
+    aiTokensUsed: row.ai_tokens_used,
   };
 }
