@@ -1,0 +1,28 @@
+import type { ButtonHTMLAttributes } from "react";
+
+export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "outline";
+export type ButtonSize = "sm" | "md" | "lg";
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+}
+
+/** The platform button in one of the shared looks; a disabled one is dimmed and ignores presses. */
+export function Button({
+  variant = "primary",
+  size = "md",
+  className,
+  type = "button",
+  ...rest
+}: ButtonProps) {
+  return (
+    <button
+      type={type}
+      className={["button", `button--${variant}`, `button--${size}`, className]
+        .filter(Boolean)
+        .join(" ")}
+      {...rest}
+    />
+  );
+}
