@@ -1,21 +1,36 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
-import { DEFAULT_SERVICE_ORIGIN } from "./src/core/configDefaults";
+import { DEFAULT_METRIKA_WATCH_URL, DEFAULT_SERVICE_ORIGIN } from "./src/core/configDefaults";
 
-/** Writes the service origin into the page shell's canonical and social addresses. */
-function pageShellOrigin(origin: string): Plugin {
+/**
+ * Writes the deployment's settings into the page shell: the service origin of the canonical and
+ * social addresses and, when a counter is configured, the analytics id and its no-script image.
+ */
+function pageShellSettings(origin: string, metrikaId: string, watchUrl: string): Plugin {
+  const counter = /^[1-9]\d*$/.test(metrikaId) ? metrikaId : null;
   return {
-    name: "bonnix-page-shell-origin",
-    transformIndexHtml: (html) => html.replaceAll("%SERVICE_ORIGIN%", origin),
+    name: "bonnix-page-shell-settings",
+    transformIndexHtml: (html) => {
+      const page = html.replaceAll("%SERVICE_ORIGIN%", origin);
+      if (!counter) return page;
+      return page
+        .replace("</head>", `<meta name="yandex-metrika-id" content="${counter}" />\n  </head>`)
+        .replace(
+          "</noscript>",
+          `<div><img src="${watchUrl}/${counter}" style="position:absolute; left:-9999px" alt="" /></div>\n    </noscript>`,
+        );
+    },
   };
 }
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   const origin = (env.VITE_SERVICE_ORIGIN?.trim() || DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, "");
+  const metrikaId = env.VITE_METRIKA_ID?.trim() ?? "";
+  const watchUrl = env.VITE_METRIKA_WATCH_URL?.trim() || DEFAULT_METRIKA_WATCH_URL;
   const apiTarget = process.env.BONNIX_API_TARGET ?? "http://127.0.0.1:8080";
   return {
-    plugins: [react(), pageShellOrigin(origin)],
+    plugins: [react(), pageShellSettings(origin, metrikaId, watchUrl)],
     server: { proxy: { "/api": { target: apiTarget } } },
     build: { outDir: "dist", sourcemap: true, manifest: true },
   };

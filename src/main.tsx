@@ -2,9 +2,11 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { registerOfflineWorker } from "./app/offlineWorker";
 import { startRotateGuard } from "./app/rotateGuard";
+import { startPageAnalytics } from "./engagement/pageAnalytics";
 import "./styles/app.css";
 
 startRotateGuard();
+startPageAnalytics();
 
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");

@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN?: string;
   readonly VITE_NATIVE_URL_SCHEME?: string;
+  readonly VITE_METRIKA_ID?: string;
   readonly VITE_METRIKA_TAG_URL?: string;
   readonly VITE_METRIKA_WATCH_URL?: string;
   readonly VITE_OWNER_NAME?: string;

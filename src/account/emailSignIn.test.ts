@@ -67,7 +67,7 @@ describe("submit button", () => {
 function harness(reply: () => Promise<SignInReply>) {
   let busy = false;
   const deps = {
-    request: vi.fn(reply),
+    request: vi.fn<EmailSignInDeps["request"]>(() => reply()),
     isBusy: () => busy,
     setBusy: vi.fn((value: boolean) => void (busy = value)),
     setAuthError: vi.fn(),

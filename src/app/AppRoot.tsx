@@ -3,6 +3,7 @@
 import { useCallback } from "react";
 import { readStored } from "../core/deviceStore";
 import { useData } from "../core/useData";
+import { trackEvent } from "../engagement/productEvents";
 import { useSearch } from "../search/useSearch";
 import { activeCardsCountOf } from "./activeCardsCount";
 import { MainLayout } from "./layout/MainLayout";
@@ -29,7 +30,9 @@ export function AppRoot() {
     setServerError: session.setServerError,
   });
   const preview = usePreview();
-  const navigation = useNavigation();
+  const navigation = useNavigation({
+    onScreenView: (screen) => trackEvent("screen_view", { screen }),
+  });
   const search = useSearch();
   usePageEffects(data.appSettings);
   useIdlePreload();

@@ -2,12 +2,15 @@
 // settings (logo preloading, a configured favicon).
 import { useEffect } from "react";
 import type { AppSettings } from "../core/records";
+import { initYandexMetrika } from "../engagement/metrikaTag";
 import { suppressZoom } from "./zoomSuppression";
 
 export function usePageEffects(appSettings: AppSettings | null) {
   useEffect(() => {
     // The application always shows the light theme.
     document.documentElement.classList.remove("dark");
+    // Starts the analytics tag once per page; later calls do nothing.
+    initYandexMetrika();
   }, []);
 
   useEffect(() => {

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { removeStored, writeStored } from "../core/deviceStore";
 import { upsertUser } from "../core/endpoints";
+import { startAnalytics, stopAnalytics } from "../engagement/productEvents";
 import type { User, UserStats } from "../core/records";
 import { checkSession } from "./sessionCheck";
 import { useMounted } from "./useMounted";
@@ -45,13 +46,16 @@ export function useSession() {
     if (!isAuthReady) return;
     if (!user) {
       upsertedUid.current = null;
+      void stopAnalytics();
       return;
     }
     if (user.uid === upsertedUid.current) return;
     upsertedUid.current = user.uid;
     upsertUser(user).then(
       (reply) => {
-        if (mounted.current) setUserStats(reply.user ?? null);
+        if (!mounted.current) return;
+        setUserStats(reply.user ?? null);
+        startAnalytics(user.uid);
       },
       (error: unknown) => console.error("[Stats] Error updating user stats:", error),
     );

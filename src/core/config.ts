@@ -1,5 +1,9 @@
 // Build and deployment settings, fed by Vite environment variables (VITE_*), with local defaults.
-import { DEFAULT_SERVICE_ORIGIN } from "./configDefaults";
+import {
+  DEFAULT_METRIKA_TAG_URL,
+  DEFAULT_METRIKA_WATCH_URL,
+  DEFAULT_SERVICE_ORIGIN,
+} from "./configDefaults";
 
 export const APP_VERSION = "1.3.132";
 
@@ -34,8 +38,8 @@ export function readConfig(env: Env): AppConfig {
     serviceOrigin: setting(env.VITE_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN).replace(/\/+$/, ""),
     nativeUrlScheme: setting(env.VITE_NATIVE_URL_SCHEME, "bonnix"),
     appVersion: APP_VERSION,
-    metrikaTagUrl: setting(env.VITE_METRIKA_TAG_URL, "https://mc.yandex.ru/metrika/tag.js"),
-    metrikaWatchUrl: setting(env.VITE_METRIKA_WATCH_URL, "https://mc.yandex.ru/watch"),
+    metrikaTagUrl: setting(env.VITE_METRIKA_TAG_URL, DEFAULT_METRIKA_TAG_URL),
+    metrikaWatchUrl: setting(env.VITE_METRIKA_WATCH_URL, DEFAULT_METRIKA_WATCH_URL),
     // The owner's details have no built-in value: the deployment supplies them.
     owner: {
       name: setting(env.VITE_OWNER_NAME, ""),
