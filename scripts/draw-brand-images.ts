@@ -1,5 +1,6 @@
 // Draws the product's pictures in public/ from the markup below, with the system's Chromium.
-// Run after changing the design: node --import tsx scripts/draw-brand-images.ts
+// Run after changing the design: node --import tsx scripts/draw-brand-images.ts [file.png …]
+// (with file names, only those pictures are drawn again).
 import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 
@@ -47,6 +48,14 @@ const pictures: Picture[] = [
     transparent: true,
     html: `<div style="display:flex;align-items:center;gap:20px;height:120px">${symbol(96, "22%")}${wordmark(64)}</div>`,
   },
+  squareIcon("bonnix-symbol.png", 512, "0"),
+  {
+    file: "wordmark-name.png",
+    width: 750,
+    height: 210,
+    transparent: true,
+    html: `<div style="width:750px;height:210px;display:flex;align-items:center;justify-content:center">${wordmark(150)}</div>`,
+  },
   {
     file: "og-image.png",
     width: 1200,
@@ -63,7 +72,8 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath });
 try {
-  for (const picture of pictures) {
+  const only = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => only.length === 0 || only.includes(p.file))) {
     const page = await browser.newPage({
       viewport: { width: picture.width, height: picture.height },
     });

@@ -103,4 +103,28 @@ describe("ConfirmDialog", () => {
     await act(async () => fireEvent.click(button));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it("a confirmation finishing after its dialog was replaced does not close the new one", async () => {
+    let finish = () => {};
+    const first = makeConfig({
+      confirmLabel: "Обновить",
+      onConfirm: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
+    const second = makeConfig({ title: "Новая версия" });
+    const onClose = vi.fn();
+    const { rerender } = render(
+      <MotionProvider>
+        <ConfirmDialog config={first} onClose={onClose} />
+      </MotionProvider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Обновить" }));
+    rerender(
+      <MotionProvider>
+        <ConfirmDialog config={second} onClose={onClose} />
+      </MotionProvider>,
+    );
+    await act(async () => finish());
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("dialog", { name: "Новая версия" })).toBeTruthy();
+  });
 });

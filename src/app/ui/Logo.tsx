@@ -14,17 +14,20 @@ export interface LogoProps {
 
 /** The product logo; a configured picture replaces the built-in one until it fails to load. */
 export function Logo({ appSettings, variant = "full", className }: LogoProps) {
-  const configured = (variant === "icon" ? appSettings?.loginLogo : appSettings?.menuLogo) || "";
-  // The failure mark belongs to one address: a changed setting is tried afresh.
-  const [failedAddress, setFailedAddress] = useState<string | null>(null);
-  const useConfigured = configured !== "" && failedAddress !== configured;
-  const src = useConfigured ? configured : BUILT_IN[variant];
+  const setting = variant === "icon" ? appSettings?.loginLogo : appSettings?.menuLogo;
+  const configured = typeof setting === "string" ? setting.trim() : "";
+  // The failure mark belongs to one address and is forgotten when the address changes,
+  // so a setting changed away and back is tried afresh.
+  const [failure, setFailure] = useState({ address: configured, failed: false });
+  if (failure.address !== configured) setFailure({ address: configured, failed: false });
+  const failed = failure.address === configured && failure.failed;
+  const useConfigured = configured !== "" && !failed;
   return (
     <img
       className={["logo", `logo--${variant}`, className].filter(Boolean).join(" ")}
-      src={src}
+      src={useConfigured ? configured : BUILT_IN[variant]}
       alt={variant === "icon" ? "Logo" : "Bonnix"}
-      onError={useConfigured ? () => setFailedAddress(configured) : undefined}
+      onError={useConfigured ? () => setFailure({ address: configured, failed: true }) : undefined}
     />
   );
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { Button } from "../ui/Button";
+import { RetryIcon } from "../ui/icons";
 
 export interface ErrorPageLayoutProps {
   logo: ReactNode;
@@ -16,27 +18,12 @@ export function ErrorPageLayout({ logo, message, onRetry, footer }: ErrorPageLay
         <p className="error-page__overline">Ошибка сервера</p>
         <h1 className="error-page__heading">Bonnix временно недоступен</h1>
         <p className="error-page__message">{message}</p>
-        <button type="button" className="button button--primary" onClick={onRetry}>
-          <RefreshIcon />
+        <Button onClick={onRetry}>
+          <RetryIcon size={18} />
           Попробовать снова
-        </button>
+        </Button>
       </section>
       {footer}
     </main>
-  );
-}
-
-function RefreshIcon() {
-  return (
-    <svg className="button__icon" viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
-      />
-    </svg>
   );
 }
