@@ -22,7 +22,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.use("/api/*", writeGuard());
-  app.use("/api/*", sessionMiddleware(deps.db));
+  app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
   for (const routes of [dataRoutes(deps), authRoutes(deps), userRoutes(deps)]) {
     app.route("/api", routes);
   }

@@ -2,6 +2,7 @@
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
+import { createMailer, outboxPath } from "./mail/mailer";
 import { SEED_BANKS } from "./seed/banks";
 import { SEED_OFFERS } from "./seed/offers";
 import { readSettings } from "./settings";
@@ -15,8 +16,17 @@ const { settings } = result;
 
 const db = openDatabase(settings.dataDir, { seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
 const server = serve(
-  { fetch: createApp({ db, settings }).fetch, port: settings.port, hostname: settings.host },
-  (info) => console.log(`Bonnix: http://${settings.host}:${info.port}`),
+  {
+    fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
+    port: settings.port,
+    hostname: settings.host,
+  },
+  (info) => {
+    console.log(`Bonnix: http://${settings.host}:${info.port}`);
+    if (!settings.smtpUrl) {
+      console.log(`[Mail] SMTP_URL не задан: письма с кодами пишутся в ${outboxPath(settings)}`);
+    }
+  },
 );
 
 server.on("error", (error) => {

@@ -115,4 +115,23 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX product_events_by_user ON product_events (user_uid, created_at);
   `,
+
+  // 3: e-mailed verification codes (one live code per address, kept hashed) and the timestamps
+  // that sign-in attempts and code mails are limited by.
+  `
+  CREATE TABLE email_codes (
+    email TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE auth_events (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX auth_events_by_key ON auth_events (kind, key, at);
+  `,
 ];

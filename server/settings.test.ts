@@ -28,6 +28,9 @@ describe("readSettings", () => {
         welcomeScreen: true,
       },
       clientDir: "/srv/bonnix/dist",
+      smtpUrl: null,
+      mailFrom: "Bonnix <no-reply@localhost>",
+      trustProxy: false,
     });
   });
 
@@ -38,6 +41,9 @@ describe("readSettings", () => {
       BONNIX_DATA_DIR: "var/db",
       BONNIX_MODE: "production",
       BONNIX_CLIENT_DIR: "/opt/client",
+      SMTP_URL: "smtps://robot:secret@smtp.example.ru:465",
+      MAIL_FROM: "Бонникс <codes@example.ru>",
+      BONNIX_TRUST_PROXY: "true",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -45,7 +51,44 @@ describe("readSettings", () => {
       dataDir: "/srv/bonnix/var/db",
       mode: "production",
       clientDir: "/opt/client",
+      smtpUrl: "smtps://robot:secret@smtp.example.ru:465",
+      mailFrom: "Бонникс <codes@example.ru>",
+      trustProxy: true,
     });
+  });
+
+  it("refuses production mode without a mail server, naming SMTP_URL", () => {
+    expect(errorOf({ BONNIX_MODE: "production" })).toContain("SMTP_URL");
+    expect(errorOf({ BONNIX_MODE: "production", SMTP_URL: " " })).toContain("SMTP_URL");
+  });
+
+  it.each([
+    ["smtp://bonnix%40example.ru:pw@smtp.example.ru:587", "Bonnix <bonnix@example.ru>"],
+    ["smtp://robot:pw@smtp.example.ru", "Bonnix <no-reply@localhost>"],
+    ["smtp://smtp.example.ru", "Bonnix <no-reply@localhost>"],
+    ["smtp://%E0%A4%A:pw@smtp.example.ru", "Bonnix <no-reply@localhost>"],
+  ])("with SMTP_URL %s sends as %s unless MAIL_FROM says", (smtpUrl, mailFrom) => {
+    expect(settingsOf({ SMTP_URL: smtpUrl }).mailFrom).toBe(mailFrom);
+  });
+
+  it.each([["http://user:hunter2@mail.example.ru"], ["smtp:hunter2"], ["not a url hunter2"]])(
+    "refuses SMTP_URL %j without repeating it, for it holds the password",
+    (smtpUrl) => {
+      const error = errorOf({ SMTP_URL: smtpUrl });
+      expect(error).toContain("SMTP_URL");
+      expect(error).not.toContain("hunter2");
+    },
+  );
+
+  it.each([
+    ["1", true],
+    ["yes", true],
+    ["TRUE", true],
+    ["0", false],
+    ["false", false],
+    ["", false],
+  ])("reads BONNIX_TRUST_PROXY=%j as %s", (value, trusted) => {
+    expect(settingsOf({ BONNIX_TRUST_PROXY: value }).trustProxy).toBe(trusted);
   });
 
   it("treats blank variables as missing", () => {
@@ -82,6 +125,7 @@ describe("readSettings", () => {
     [{ PORT: "http" }, "PORT", "«http»"],
     [{ PORT: "70000" }, "PORT", "«70000»"],
     [{ PORT: "-1" }, "PORT", "«-1»"],
+    [{ BONNIX_TRUST_PROXY: "maybe" }, "BONNIX_TRUST_PROXY", "«maybe»"],
   ])("refuses %j with a message naming %s", (env, variable, value) => {
     const error = errorOf(env);
     expect(error).toContain(variable);

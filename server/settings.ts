@@ -15,6 +15,12 @@ export interface Settings {
   features: FeatureFlags;
   /** Absolute path of the built client. */
   clientDir: string;
+  /** The mail server's address (smtp: or smtps:, with its login); null sends no mail. */
+  smtpUrl: string | null;
+  /** The sender of the server's messages. */
+  mailFrom: string;
+  /** A reverse proxy in front: the client's address is the last one in X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; error: string };
@@ -63,6 +69,35 @@ function readFeatures(raw: string): { features: FeatureFlags } | { unknown: stri
   return { features };
 }
 
+function readSmtpUrl(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    return (url.protocol === "smtp:" || url.protocol === "smtps:") && url.hostname !== ""
+      ? raw
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The SMTP login when it is an address, as most mail services demand; a local name otherwise. */
+function defaultMailFrom(smtpUrl: string | null): string {
+  let login = "";
+  try {
+    login = smtpUrl ? decodeURIComponent(new URL(smtpUrl).username) : "";
+  } catch {
+    // A login with a broken escape is no address.
+  }
+  return /^[^\s<>@]+@[^\s<>@]+$/.test(login) ? `Bonnix <${login}>` : "Bonnix <no-reply@localhost>";
+}
+
+function readSwitch(raw: string): boolean | null {
+  const value = raw.toLowerCase();
+  if (["1", "true", "yes"].includes(value)) return true;
+  if (["0", "false", "no"].includes(value)) return false;
+  return null;
+}
+
 export function readSettings(env: Environment, cwd: string = process.cwd()): SettingsResult {
   const portText = valueOf(env, "PORT", "8080");
   const port = readPort(portText);
@@ -91,6 +126,32 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     };
   }
 
+  // The address carries the mail password, so it never appears in a message.
+  const smtpText = valueOf(env, "SMTP_URL", "");
+  const smtpUrl = smtpText ? readSmtpUrl(smtpText) : null;
+  if (smtpText && smtpUrl === null) {
+    return {
+      ok: false,
+      error: "SMTP_URL должен быть адресом вида smtp://логин:пароль@сервер:587 или smtps://….",
+    };
+  }
+  if (mode === "production" && smtpUrl === null) {
+    return {
+      ok: false,
+      error:
+        "В режиме production нужен SMTP_URL: без почтового сервера некуда отправлять коды входа.",
+    };
+  }
+
+  const trustProxyText = valueOf(env, "BONNIX_TRUST_PROXY", "false");
+  const trustProxy = readSwitch(trustProxyText);
+  if (trustProxy === null) {
+    return {
+      ok: false,
+      error: `BONNIX_TRUST_PROXY должен быть «true» или «false», получено «${trustProxyText}».`,
+    };
+  }
+
   return {
     ok: true,
     settings: {
@@ -100,6 +161,9 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       mode,
       features: features.features,
       clientDir: path.resolve(cwd, valueOf(env, "BONNIX_CLIENT_DIR", "./dist")),
+      smtpUrl,
+      mailFrom: valueOf(env, "MAIL_FROM", defaultMailFrom(smtpUrl)),
+      trustProxy,
     },
   };
 }

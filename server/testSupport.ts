@@ -6,6 +6,7 @@ import { openMemoryDatabase } from "./db";
 import type { DirectorySeed } from "./seeding";
 import type { Settings } from "./settings";
 import type { AppEnv, Clock } from "./http/context";
+import type { Mailer, MailMessage } from "./mail/mailer";
 import { SESSION_COOKIE } from "./http/session";
 import { createSession } from "./storage/sessions";
 import type { NewUser, UserRow } from "./storage/users";
@@ -19,6 +20,9 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     mode: "local",
     features: { offersShowcase: true, offerCta: false, onboardingTour: true, welcomeScreen: true },
     clientDir: "/nonexistent/dist",
+    smtpUrl: null,
+    mailFrom: "Bonnix <no-reply@localhost>",
+    trustProxy: false,
     ...overrides,
   };
 }
@@ -58,10 +62,24 @@ export const TINY_SEED: DirectorySeed = {
   ],
 };
 
+/** Keeps what it is given to send; `failing` makes every send throw. */
+export function memoryMailer(): Mailer & { sent: MailMessage[]; failing: boolean } {
+  const mailer = {
+    sent: [] as MailMessage[],
+    failing: false,
+    async send(message: MailMessage) {
+      if (mailer.failing) throw new Error("connection refused");
+      mailer.sent.push(message);
+    },
+  };
+  return mailer;
+}
+
 export interface TestServer {
   db: Database;
   settings: Settings;
   app: Hono<AppEnv>;
+  mailer: ReturnType<typeof memoryMailer>;
 }
 
 export function makeServer(
@@ -69,7 +87,8 @@ export function makeServer(
 ): TestServer {
   const db = openMemoryDatabase({ seed: options.seed ?? TINY_SEED });
   const settings = makeSettings(options.settings);
-  return { db, settings, app: createApp({ db, settings, clock: options.clock }) };
+  const mailer = memoryMailer();
+  return { db, settings, mailer, app: createApp({ db, settings, mailer, clock: options.clock }) };
 }
 
 /** A clock that stands still until moved. */

@@ -1,5 +1,6 @@
 // What every request handler can rely on.
 import type { Database } from "better-sqlite3";
+import type { Mailer } from "../mail/mailer";
 import type { Settings } from "../settings";
 import type { UserRow } from "../storage/users";
 
@@ -9,11 +10,16 @@ export type Clock = () => Date;
 export interface AppDeps {
   db: Database;
   settings: Settings;
+  mailer: Mailer;
   /** The real time unless given. */
   clock?: Clock;
 }
 
 export interface AppEnv {
+  /** The Node server passes the incoming message; requests made in tests may carry none. */
+  Bindings: {
+    incoming?: { socket?: { remoteAddress?: string } };
+  };
   Variables: {
     /** The signed-in account of the request, or null for a visitor. Set for /api/ paths. */
     user: UserRow | null;

@@ -6,7 +6,8 @@ import type { Database } from "better-sqlite3";
 import type { Settings } from "../settings";
 import { SESSION_LIFETIME_MS, findSessionUser } from "../storage/sessions";
 import type { UserRow } from "../storage/users";
-import type { AppEnv } from "./context";
+import type { AppEnv, Clock } from "./context";
+import { systemClock } from "./context";
 import { ApiError, FOREIGN_ACCOUNT_MESSAGE, SIGN_IN_REQUIRED_MESSAGE } from "./errors";
 
 export const SESSION_COOKIE = "bonnix_session";
@@ -24,10 +25,13 @@ export function requestToken(c: Context): string | null {
 }
 
 /** Resolves the request's account once, for every handler after it. */
-export function sessionMiddleware(db: Database): MiddlewareHandler<AppEnv> {
+export function sessionMiddleware(
+  db: Database,
+  clock: Clock = systemClock,
+): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = requestToken(c);
-    c.set("user", token ? findSessionUser(db, token) : null);
+    c.set("user", token ? findSessionUser(db, token, clock()) : null);
     await next();
   };
 }

@@ -48,7 +48,7 @@ export interface NewUser {
   emailVerified?: boolean;
 }
 
-export function createUser(db: Database, user: NewUser = {}): UserRow {
+export function createUser(db: Database, user: NewUser = {}, now: Date = new Date()): UserRow {
   const uid = randomUUID();
   db.prepare(
     `INSERT INTO users (uid, email, password_hash, display_name, photo_url, provider, created_at,
@@ -61,7 +61,7 @@ export function createUser(db: Database, user: NewUser = {}): UserRow {
     user.displayName ?? null,
     user.photoUrl ?? null,
     user.provider ?? "email",
-    new Date().toISOString(),
+    now.toISOString(),
     user.emailVerified ? 1 : 0,
   );
   return requireUser(db, uid);
@@ -79,6 +79,21 @@ function requireUser(db: Database, uid: string): UserRow {
   const row = findUserByUid(db, uid);
   if (!row) throw new Error(`User ${uid} is missing`);
   return row;
+}
+
+/**
+ * The owner of the address proved it with an e-mailed code: the account counts as verified, and
+ * takes the given password when one is given.
+ */
+export function confirmEmailAccount(
+  db: Database,
+  uid: string,
+  passwordHash: string | null = null,
+): UserRow {
+  db.prepare(
+    `UPDATE users SET email_verified = 1, password_hash = COALESCE(?, password_hash) WHERE uid = ?`,
+  ).run(passwordHash, uid);
+  return requireUser(db, uid);
 }
 
 export interface UserVisit {
