@@ -102,6 +102,13 @@ describe("findBrandMentions", () => {
       "Т-Банк снизил ставки",
       [["Т-Банк", "Т-Банк", 0]],
     ],
+    ["a two-letter label with an ending", [makeBank("МК")], "в МКе", [["МК", "МКе", 2]]],
+    [
+      "a one-letter word next to a two-letter label",
+      [makeBank("Ак Барс")],
+      "Ак Барсе и а",
+      [["Ак Барс", "Ак Барсе", 0]],
+    ],
     ["an empty text", sber, "", []],
     ["punctuation only", sber, " — !!! ...", []],
   ])("%s", (_name, banks, text, expected) => {

@@ -10,6 +10,7 @@ import {
   bankContextWords,
   mentionSuffixes,
 } from "./mentionWords";
+import { KeyHeads } from "./keyHeads";
 import { mentionTokens, type MentionToken } from "./mentionTokens";
 
 export interface MentionWord {
@@ -33,6 +34,8 @@ export interface MentionIndex {
   entries: readonly MentionEntry[];
   /** Entries by the `norm` and by the `lat` of their first word, each list in `entries` order. */
   byFirstWord: ReadonlyMap<string, readonly MentionEntry[]>;
+  /** The beginnings of the keys of `byFirstWord`, to pass over most words unlooked. */
+  keyHeads: KeyHeads;
 }
 
 export interface MentionMatch {
@@ -86,13 +89,15 @@ export function buildMentionIndex(banks: readonly Bank[]): MentionIndex {
     file(byFirstWord, first.norm, entry);
     if (first.lat !== first.norm) file(byFirstWord, first.lat, entry);
   }
-  return { entries, byFirstWord };
+  const keyHeads = new KeyHeads();
+  for (const key of byFirstWord.keys()) keyHeads.add(key);
+  return { entries, byFirstWord, keyHeads };
 }
 
 function file(map: Map<string, MentionEntry[]>, key: string, entry: MentionEntry): void {
   const list = map.get(key);
-  if (!list) map.set(key, [entry]);
-  else if (list[list.length - 1] !== entry) list.push(entry);
+  if (list) list.push(entry);
+  else map.set(key, [entry]);
 }
 
 /** Mentions in text order, one per bank, at most `limit` of them. */
@@ -132,31 +137,58 @@ export function findBrandMentions(
   return mentions;
 }
 
-/** The entries whose first word may be this word, also with up to three final letters cut. */
-function candidatesFor(index: MentionIndex, token: MentionToken): MentionEntry[] {
-  const found: MentionEntry[] = [];
-  const collect = (key: string): void => {
-    for (const entry of index.byFirstWord.get(key) ?? []) {
-      if (!found.includes(entry)) found.push(entry);
-    }
-  };
-  const { norm, lat } = token;
-  const hasLatin = lat !== norm;
-  collect(norm);
-  if (hasLatin) collect(lat);
+const NO_CANDIDATES: readonly MentionEntry[] = [];
+
+/**
+ * The entries whose first word may be this word: looked up by its form, its Latin form, then
+ * both with up to three final letters cut; each entry once, in the order found.
+ */
+function candidatesFor(index: MentionIndex, token: MentionToken): readonly MentionEntry[] {
+  const { byFirstWord, keyHeads } = index;
+  // A form that no key can begin like has nothing to find, cut or not.
+  const norm = keyHeads.mayFind(token.norm) ? token.norm : "";
+  const lat = token.lat !== token.norm && keyHeads.mayFind(token.lat) ? token.lat : "";
+  if (norm === "" && lat === "") return NO_CANDIDATES;
+
+  const lists: (readonly MentionEntry[] | undefined)[] = [
+    norm === "" ? undefined : byFirstWord.get(norm),
+    lat === "" ? undefined : byFirstWord.get(lat),
+  ];
   for (let cut = 1; cut <= MAX_SUFFIX_LENGTH; cut++) {
-    if (norm.length - cut >= MIN_TRIMMED_LENGTH) collect(norm.slice(0, -cut));
-    if (hasLatin && lat.length - cut >= MIN_TRIMMED_LENGTH) collect(lat.slice(0, -cut));
+    if (norm.length - cut >= MIN_TRIMMED_LENGTH) lists.push(byFirstWord.get(norm.slice(0, -cut)));
+    if (lat.length - cut >= MIN_TRIMMED_LENGTH) lists.push(byFirstWord.get(lat.slice(0, -cut)));
+  }
+  return mergeLists(lists);
+}
+
+/** The entries of the lists in order, each once; a single list is returned as it is. */
+function mergeLists(
+  lists: readonly (readonly MentionEntry[] | undefined)[],
+): readonly MentionEntry[] {
+  let found: readonly MentionEntry[] = NO_CANDIDATES;
+  let merged: MentionEntry[] | null = null;
+  for (const list of lists) {
+    if (!list) continue;
+    if (found.length === 0) {
+      found = list;
+      continue;
+    }
+    // Only a second list can repeat an entry; most words find one list or none.
+    merged ??= [...found];
+    for (const entry of list) if (!merged.includes(entry)) merged.push(entry);
+    found = merged;
   }
   return found;
 }
 
 function matchesAt(entry: MentionEntry, tokens: readonly MentionToken[], start: number): boolean {
-  const lastWord = entry.words.length - 1;
-  return entry.words.every((word, offset) => {
+  const { words } = entry;
+  for (let offset = 0; offset < words.length; offset++) {
     const token = tokens[start + offset];
-    return token !== undefined && wordMatches(token, word, offset === lastWord);
-  });
+    const word = words[offset] as MentionWord;
+    if (!token || !wordMatches(token, word, offset === words.length - 1)) return false;
+  }
+  return true;
 }
 
 /** Equal words, in either alphabet; the label's last word may also carry a case ending. */

@@ -6,6 +6,7 @@ import { bankUsageCards, listOf } from "../core/readers";
 import { bankNameWords, normalizeBankName } from "./bankNames";
 import { buildPrefixTable, type PrefixTable } from "./prefixTable";
 import { transliterate } from "./transliteration";
+import { buildTypoFacts, type TypoFacts } from "./typoCandidates";
 
 /** One searchable label of one bank: its name or one of its aliases. */
 export interface BankIndexEntry {
@@ -39,10 +40,15 @@ export interface BankIndex {
   readonly wordTable: PrefixTable;
   /** Entry `lat` and transliterated words, for the transliteration tier. */
   readonly latTable: PrefixTable;
-  /** `usageCards` of each bank slot, absent as 0. */
-  readonly bankUsage: Float64Array;
-  /** Each bank slot's place in Russian collation of the names; equal names share a place. */
-  readonly bankNameRank: Int32Array;
+  /** Lengths and letter sets of the entries, for ruling out typo matches cheaply. */
+  readonly typoFacts: TypoFacts;
+  /**
+   * Each bank slot's place in the order of equal tiers: more `usageCards` first, then the name in
+   * Russian collation, then directory order.
+   */
+  readonly bankOrder: Int32Array;
+  /** The bank slot at each place of `bankOrder`. */
+  readonly bankAtOrder: Int32Array;
 }
 
 export function buildBankIndex(banks: readonly Bank[]): BankIndex {
@@ -57,6 +63,7 @@ export function buildBankIndex(banks: readonly Bank[]): BankIndex {
       if (norm === "" || taken.has(norm)) continue;
       taken.add(norm);
       const words = bankNameWords(label);
+      const lat = transliterate(norm);
       const entry: BankIndexEntry = {
         id: entries.length,
         bank,
@@ -64,7 +71,7 @@ export function buildBankIndex(banks: readonly Bank[]): BankIndex {
         label,
         isName,
         norm,
-        lat: transliterate(norm),
+        lat,
         words,
         wordLats: words.map(transliterate),
       };
@@ -88,8 +95,8 @@ export function buildBankIndex(banks: readonly Bank[]): BankIndex {
         [entry.lat, ...entry.wordLats].map((key) => [key, entry.id] as const),
       ),
     ),
-    bankUsage: Float64Array.from(banks, bankUsageCards),
-    bankNameRank: rankByName(banks),
+    typoFacts: buildTypoFacts(entries),
+    ...tieOrder(banks),
   };
 }
 
@@ -109,19 +116,16 @@ function appendTo<T>(map: Map<string, T[]>, key: string, value: T): void {
   else map.set(key, [value]);
 }
 
-function rankByName(banks: readonly Bank[]): Int32Array {
+function tieOrder(banks: readonly Bank[]): { bankOrder: Int32Array; bankAtOrder: Int32Array } {
   const names = banks.map((bank) => (typeof bank.name === "string" ? bank.name : ""));
-  const slots = names
-    .map((_, slot) => slot)
-    .sort((a, b) => compareRu(names[a] ?? "", names[b] ?? ""));
-  const ranks = new Int32Array(banks.length);
-  let rank = 0;
-  slots.forEach((slot, position) => {
-    const previous = slots[position - 1];
-    if (previous !== undefined && compareRu(names[previous] ?? "", names[slot] ?? "") !== 0) {
-      rank = position;
-    }
-    ranks[slot] = rank;
+  const usage = banks.map(bankUsageCards);
+  const bankAtOrder = Int32Array.from(banks, (_, slot) => slot).sort(
+    (a, b) =>
+      (usage[b] ?? 0) - (usage[a] ?? 0) || compareRu(names[a] ?? "", names[b] ?? "") || a - b,
+  );
+  const bankOrder = new Int32Array(banks.length);
+  bankAtOrder.forEach((slot, place) => {
+    bankOrder[slot] = place;
   });
-  return ranks;
+  return { bankOrder, bankAtOrder };
 }

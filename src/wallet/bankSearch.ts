@@ -3,8 +3,9 @@ import type { Bank } from "../core/records";
 import type { BankIndex, BankIndexEntry } from "./bankIndex";
 import { normalizeBankName } from "./bankNames";
 import { boundedEditDistance, fuzzyBound } from "./editDistance";
+import { typoCandidates } from "./typoCandidates";
 import { swapKeyboardLayout } from "./keyboardLayout";
-import { forEachPrefixed } from "./prefixTable";
+import { prefixRange, type PrefixTable } from "./prefixTable";
 import { transliterate } from "./transliteration";
 
 /** How a bank matched; a lower value is a better match. */
@@ -54,89 +55,125 @@ export function searchBanks(
   if (normalized === "") return [];
   const latin = transliterate(normalized);
   const swapped = normalizeBankName(swapKeyboardLayout(query));
-  const useLayout = swapped.length >= MIN_LAYOUT_LENGTH && swapped !== normalized;
 
-  const { entries } = index;
-  const tierOf = new Int8Array(index.banks.length).fill(NO_MATCH);
-  const entryOf = new Int32Array(index.banks.length);
-  const matched: number[] = [];
-
-  const record = (entry: BankIndexEntry, tier: BankMatchTier): void => {
-    const slot = entry.bankSlot;
-    const current = tierOf[slot] ?? NO_MATCH;
-    if (current === NO_MATCH) {
-      matched.push(slot);
-    } else if (tier > current || (tier === current && entry.id > (entryOf[slot] ?? 0))) {
-      return;
-    }
-    tierOf[slot] = tier;
-    entryOf[slot] = entry.id;
-  };
-  const recordById = (tierForName: BankMatchTier, tierForAlias: BankMatchTier) => {
-    return (id: number): void => {
-      const entry = entries[id];
-      // Labels equal to the query were recorded as exact and take no part in the later tiers.
-      if (entry && entry.norm !== normalized) {
-        record(entry, entry.isName ? tierForName : tierForAlias);
-      }
-    };
-  };
-
+  const matches = new MatchTable(index);
   for (const entry of index.byNorm.get(normalized) ?? []) {
-    record(entry, entry.isName ? BankMatchTier.exactName : BankMatchTier.exactAlias);
+    matches.record(entry, entry.isName ? BankMatchTier.exactName : BankMatchTier.exactAlias);
   }
-  forEachPrefixed(
+  // Labels equal to the query come up again below; their bank already holds an exact match,
+  // which no later tier can replace.
+  matches.recordPrefixed(
     index.normTable,
     normalized,
-    recordById(BankMatchTier.prefixName, BankMatchTier.prefixAlias),
+    BankMatchTier.prefixName,
+    BankMatchTier.prefixAlias,
   );
-  forEachPrefixed(
+  matches.recordPrefixed(
     index.wordTable,
     normalized,
-    recordById(BankMatchTier.wordName, BankMatchTier.wordAlias),
+    BankMatchTier.wordName,
+    BankMatchTier.wordAlias,
   );
   if (latin !== "") {
-    forEachPrefixed(
-      index.latTable,
-      latin,
-      recordById(BankMatchTier.translit, BankMatchTier.translit),
-    );
+    matches.recordPrefixed(index.latTable, latin, BankMatchTier.translit, BankMatchTier.translit);
   }
-  if (useLayout) {
-    forEachPrefixed(
-      index.normTable,
-      swapped,
-      recordById(BankMatchTier.layout, BankMatchTier.layout),
-    );
+  if (swapped.length >= MIN_LAYOUT_LENGTH && swapped !== normalized) {
+    matches.recordPrefixed(index.normTable, swapped, BankMatchTier.layout, BankMatchTier.layout);
   }
 
   const bound = fuzzyBound(normalized.length);
-  if (matched.length < fuzzyThreshold && bound > 0) {
-    for (const entry of entries) {
-      if (tierOf[entry.bankSlot] !== NO_MATCH) continue;
-      if (
-        boundedEditDistance(normalized, entry.norm, bound) <= bound ||
-        boundedEditDistance(latin, entry.lat, bound) <= bound
-      ) {
-        record(entry, BankMatchTier.fuzzy);
-      }
+  if (matches.count < fuzzyThreshold && bound > 0) {
+    recordTypos(index, matches, normalized, latin, bound);
+  }
+  return matches.best(limit);
+}
+
+/** Entries within the edit bound of the query or of its transliteration, for unmatched banks. */
+function recordTypos(
+  index: BankIndex,
+  matches: MatchTable,
+  normalized: string,
+  latin: string,
+  bound: number,
+): void {
+  for (const id of typoCandidates(index.typoFacts, normalized, latin, bound)) {
+    const entry = index.entries[id] as BankIndexEntry;
+    if (matches.has(entry.bankSlot)) continue;
+    if (
+      boundedEditDistance(normalized, entry.norm, bound) <= bound ||
+      boundedEditDistance(latin, entry.lat, bound) <= bound
+    ) {
+      matches.record(entry, BankMatchTier.fuzzy);
+    }
+  }
+}
+
+/** The best match of each bank so far: its tier and the entry that gave it. */
+class MatchTable {
+  private readonly tierOf: Int8Array;
+  private readonly entryOf: Int32Array;
+  private readonly matched: number[] = [];
+
+  constructor(private readonly index: BankIndex) {
+    this.tierOf = new Int8Array(index.banks.length).fill(NO_MATCH);
+    this.entryOf = new Int32Array(index.banks.length);
+  }
+
+  get count(): number {
+    return this.matched.length;
+  }
+
+  has(slot: number): boolean {
+    return this.tierOf[slot] !== NO_MATCH;
+  }
+
+  /** Keeps the better tier; within a tier, the entry that comes first in the index. */
+  record(entry: BankIndexEntry, tier: BankMatchTier): void {
+    const slot = entry.bankSlot;
+    const current = this.tierOf[slot] ?? NO_MATCH;
+    if (current === NO_MATCH) {
+      this.matched.push(slot);
+    } else if (tier > current || (tier === current && entry.id > (this.entryOf[slot] ?? 0))) {
+      return;
+    }
+    this.tierOf[slot] = tier;
+    this.entryOf[slot] = entry.id;
+  }
+
+  recordPrefixed(
+    table: PrefixTable,
+    prefix: string,
+    tierForName: BankMatchTier,
+    tierForAlias: BankMatchTier,
+  ): void {
+    const [start, end] = prefixRange(table, prefix);
+    for (let i = start; i < end; i++) {
+      const entry = this.index.entries[table.owners[i] ?? 0] as BankIndexEntry;
+      this.record(entry, entry.isName ? tierForName : tierForAlias);
     }
   }
 
-  const { bankUsage, bankNameRank } = index;
-  matched.sort(
-    (a, b) =>
-      (tierOf[a] ?? 0) - (tierOf[b] ?? 0) ||
-      (bankUsage[b] ?? 0) - (bankUsage[a] ?? 0) ||
-      (bankNameRank[a] ?? 0) - (bankNameRank[b] ?? 0) ||
-      a - b,
-  );
-  return matched.slice(0, Math.max(0, limit)).map((slot) => {
-    const entry = entries[entryOf[slot] ?? 0] as BankIndexEntry;
-    return {
-      bank: entry.bank,
-      rank: (tierOf[slot] ?? BankMatchTier.fuzzy) as BankMatchTier,
-      matchedAlias: entry.isName ? null : entry.label,
-    };
-  });
+  /** Best tier first, then the index's tie order; at most `limit` of them. */
+  best(limit: number): BankMatch[] {
+    const { bankOrder, bankAtOrder, banks, entries } = this.index;
+    // One number per match, tier first and tie place second, so a plain numeric sort orders them.
+    const keys = new Float64Array(this.matched.length);
+    this.matched.forEach((slot, i) => {
+      keys[i] = (this.tierOf[slot] as number) * banks.length + (bankOrder[slot] as number);
+    });
+    keys.sort();
+    const count = Math.min(keys.length, Math.max(0, limit));
+    const result: BankMatch[] = [];
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] ?? 0;
+      const slot = bankAtOrder[key % banks.length] ?? 0;
+      const entry = entries[this.entryOf[slot] ?? 0] as BankIndexEntry;
+      result.push({
+        bank: entry.bank,
+        rank: Math.floor(key / banks.length) as BankMatchTier,
+        matchedAlias: entry.isName ? null : entry.label,
+      });
+    }
+    return result;
+  }
 }

@@ -19,40 +19,50 @@ export function boundedEditDistance(a: string, b: string, bound: number): number
   if (a === b) return 0;
   if (lengthA === 0 || lengthB === 0) return Math.max(lengthA, lengthB);
   if (row.length <= lengthB + 1) growRows(lengthB + 2);
+  // Every index read below lies within the rows, which are longer than b; `as number` only
+  // tells the compiler so.
+  let before = rowBeforeLast;
+  let last = lastRow;
+  let current = row;
 
-  for (let j = 0; j <= lengthB + 1; j++) lastRow[j] = j <= bound ? j : over;
+  for (let j = 0; j <= lengthB + 1; j++) last[j] = j <= bound ? j : over;
 
   for (let i = 1; i <= lengthA; i++) {
-    const from = Math.max(1, i - bound);
-    const to = Math.min(lengthB, i + bound);
-    row[from - 1] = from === 1 && i <= bound ? i : over;
-    if (from > 1) row[0] = over;
-    let rowMinimum = row[from - 1] ?? over;
+    const from = i - bound > 1 ? i - bound : 1;
+    const to = i + bound < lengthB ? i + bound : lengthB;
+    current[0] = i <= bound ? i : over;
+    current[from - 1] = from === 1 ? (current[0] as number) : over;
+    let rowMinimum = current[from - 1] as number;
     const charA = a.charCodeAt(i - 1);
     const previousA = i > 1 ? a.charCodeAt(i - 2) : -1;
 
     for (let j = from; j <= to; j++) {
       const charB = b.charCodeAt(j - 1);
-      let value = Math.min(
-        (lastRow[j] ?? over) + 1,
-        (row[j - 1] ?? over) + 1,
-        (lastRow[j - 1] ?? over) + (charA === charB ? 0 : 1),
-      );
-      if (j > 1 && charA === b.charCodeAt(j - 2) && previousA === charB) {
-        value = Math.min(value, (rowBeforeLast[j - 2] ?? over) + 1);
+      let value = (last[j - 1] as number) + (charA === charB ? 0 : 1);
+      const deletion = (last[j] as number) + 1;
+      const insertion = (current[j - 1] as number) + 1;
+      if (deletion < value) value = deletion;
+      if (insertion < value) value = insertion;
+      if (j > 1 && previousA === charB && charA === b.charCodeAt(j - 2)) {
+        const swap = (before[j - 2] as number) + 1;
+        if (swap < value) value = swap;
       }
-      row[j] = value;
+      current[j] = value;
       if (value < rowMinimum) rowMinimum = value;
     }
-    if (to < lengthB) row[to + 1] = over;
+    if (to < lengthB) current[to + 1] = over;
     if (rowMinimum > bound) return over;
 
-    const spare = rowBeforeLast;
-    rowBeforeLast = lastRow;
-    lastRow = row;
-    row = spare;
+    const spare = before;
+    before = last;
+    last = current;
+    current = spare;
   }
-  return Math.min(lastRow[lengthB] ?? over, over);
+  rowBeforeLast = before;
+  lastRow = last;
+  row = current;
+  const distance = last[lengthB] as number;
+  return distance < over ? distance : over;
 }
 
 /** The edit distance the bank search tolerates for a query of this length. */

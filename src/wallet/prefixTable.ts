@@ -17,21 +17,21 @@ export function buildPrefixTable(pairs: readonly (readonly [string, number])[]):
   };
 }
 
-/** Calls `visit` with the owner of every key that starts with `prefix` (non-empty). */
-export function forEachPrefixed(
-  table: PrefixTable,
-  prefix: string,
-  visit: (owner: number) => void,
-): void {
-  const { keys, owners } = table;
+// Above every character a normalised name holds, so prefix + this bounds the prefix's keys.
+const AFTER_ALL = "\uffff";
+
+/** The positions [start, end) of the keys that start with `prefix`. */
+export function prefixRange(table: PrefixTable, prefix: string): [number, number] {
+  return [lowerBound(table.keys, prefix), lowerBound(table.keys, prefix + AFTER_ALL)];
+}
+
+function lowerBound(keys: readonly string[], key: string): number {
   let low = 0;
   let high = keys.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if ((keys[middle] ?? "") < prefix) low = middle + 1;
+    if ((keys[middle] ?? "") < key) low = middle + 1;
     else high = middle;
   }
-  for (let i = low; i < keys.length && (keys[i] ?? "").startsWith(prefix); i++) {
-    visit(owners[i] ?? 0);
-  }
+  return low;
 }
