@@ -40,6 +40,10 @@ function Sheet({ open, onClosed, dragWholeSurface, inPortal }: SheetProps) {
 
 const sheetElement = () => document.querySelector<HTMLElement>("[data-sheet]");
 const grip = () => document.querySelector<HTMLElement>(".sheet__grip");
+const pressOutside = (overlay: HTMLElement) => {
+  fireEvent.pointerDown(overlay);
+  fireEvent.click(overlay);
+};
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function renderOpened(props: Omit<SheetProps, "open"> = {}) {
@@ -103,7 +107,13 @@ describe("BottomSheet closing", () => {
     await pause(400);
     expect(onClosed).not.toHaveBeenCalled();
 
+    // A press that began on the grip (a drag released above the sheet) is not an outside press.
+    fireEvent.pointerDown(grip() as HTMLElement);
     fireEvent.click(screen.getByRole("dialog", { name: "Новость" }));
+    await pause(400);
+    expect(onClosed).not.toHaveBeenCalled();
+
+    pressOutside(screen.getByRole("dialog", { name: "Новость" }));
     await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1), { timeout: 3000 });
 
     cleanup();

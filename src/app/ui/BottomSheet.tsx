@@ -76,6 +76,7 @@ export function BottomSheet({
 
   const sheetRef = useRef<HTMLDivElement>(null);
   const dragControls = useDragControls();
+  const pressOnOverlay = useRef(false);
   const close = () => setVisible(false);
 
   if (!mounted) return null;
@@ -103,8 +104,14 @@ export function BottomSheet({
     onClosed?.();
   };
 
+  // Only a press that both starts and ends on the overlay closes: a drag of the grip released
+  // above the sheet also ends in a click on the overlay.
+  const onOverlayPointerDown = (event: ReactPointerEvent) => {
+    pressOnOverlay.current = event.target === event.currentTarget;
+  };
   const onOverlayClick = (event: ReactMouseEvent) => {
-    if (event.target === event.currentTarget) close();
+    if (pressOnOverlay.current && event.target === event.currentTarget) close();
+    pressOnOverlay.current = false;
   };
 
   const state = visible ? "shown" : "hidden";
@@ -119,6 +126,7 @@ export function BottomSheet({
       animate={state}
       transition={{ duration: 0.2 }}
       style={{ pointerEvents: visible ? "auto" : "none" }}
+      onPointerDown={onOverlayPointerDown}
       onClick={onOverlayClick}
     >
       <m.div
