@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { registerOfflineWorker } from "./app/offlineWorker";
 import { startRotateGuard } from "./app/rotateGuard";
+import { MotionProvider } from "./app/ui/MotionProvider";
 import { startPageAnalytics } from "./engagement/pageAnalytics";
 import "./styles/app.css";
 
@@ -11,7 +12,12 @@ startPageAnalytics();
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");
 // Mounting replaces the splash and the static text for search engines.
-createRoot(rootElement).render(<AppRoot />);
+// Animations follow the user's reduced-motion setting.
+createRoot(rootElement).render(
+  <MotionProvider>
+    <AppRoot />
+  </MotionProvider>,
+);
 
 if (document.readyState === "complete") void registerOfflineWorker();
 else window.addEventListener("load", () => void registerOfflineWorker(), { once: true });

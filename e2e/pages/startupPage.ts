@@ -10,7 +10,7 @@ export function startupPage(page: Page) {
       "Не получилось получить данные. Проверьте соединение или попробуйте еще раз через пару секунд.",
     ),
     retryButton: page.getByRole("button", { name: "Попробовать снова" }),
-    signedOutView: page.getByRole("main").filter({ hasText: "Вход в аккаунт" }),
+    signedOutView: page.getByRole("button", { name: "Войти по почте" }),
     version: page.getByText("Версия 1.3.132"),
   };
 }

@@ -34,7 +34,7 @@ describe("start-up of the root", () => {
     });
     render(<AppRoot />);
     expect(screen.getByRole("status", { name: "Загрузка" })).toBeTruthy();
-    await screen.findByText("Вход в аккаунт скоро появится здесь.");
+    await screen.findByRole("button", { name: "Войти по почте" });
     await waitFor(() => expect(requested(requests, "/api/data")).toHaveLength(1));
     expect(localStorage.getItem("wasLoggedIn")).toBeNull();
     expect(requested(requests, "/api/users/upsert")).toHaveLength(0);
@@ -75,7 +75,7 @@ describe("start-up of the root", () => {
       "/api/data": () => Response.json({}),
     });
     render(<AppRoot />);
-    await screen.findByText("Вход в аккаунт скоро появится здесь.");
+    await screen.findByRole("button", { name: "Войти по почте" });
     expect(screen.queryByRole("heading", { name: "Bonnix временно недоступен" })).toBeNull();
   });
 });

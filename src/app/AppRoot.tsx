@@ -1,9 +1,14 @@
 // The single owner of the application's state: it composes one hook per subsystem and hands
 // their values to the chosen top-level view.
 import { useCallback } from "react";
+import { LoginScreen } from "../account/LoginScreen";
+import { EmailSignInSheet } from "../account/EmailSignInSheet";
+import { signOut, takeSignedInUser } from "../account/sessionChanges";
+import { useEmailSignIn } from "../account/useEmailSignIn";
 import { readStored } from "../core/deviceStore";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
+import { LegalSheet } from "../info/LegalSheet";
 import { useSearch } from "../search/useSearch";
 import { activeCardsCountOf } from "./activeCardsCount";
 import { MainLayout } from "./layout/MainLayout";
@@ -34,6 +39,9 @@ export function AppRoot() {
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
   const search = useSearch();
+  const signIn = useEmailSignIn({
+    completeSignIn: (user) => takeSignedInUser(session, data.loadData, user, "email"),
+  });
   usePageEffects(data.appSettings);
   useIdlePreload();
   const pathname = window.location.pathname;
@@ -41,7 +49,7 @@ export function AppRoot() {
     pathname,
     legalModalPage: navigation.activeLegalPage,
     activeTab: navigation.activeTab,
-    authMode: "login",
+    authMode: signIn.authMode,
     user: session.user,
   });
   useBodyScrollLock(
@@ -64,6 +72,8 @@ export function AppRoot() {
   const { loadData } = data;
   const refresh = useCallback(() => void loadData(true), [loadData]);
 
+  const handleLogout = () => void signOut({ ...session, onSignedOut: signIn.resetAfterSignOut });
+
   const view = chooseTopLevelView({
     pathname,
     serverError: session.serverError,
@@ -81,6 +91,20 @@ export function AppRoot() {
       appSettings={data.appSettings}
       onServerErrorRetry={retryAfterServerError}
       onLeavePreview={preview.leavePreview}
+      renderSignedOut={() => (
+        <>
+          <LoginScreen
+            signIn={signIn}
+            featuresLoaded={data.featuresLoaded}
+            openLegalPage={navigation.setLegalSheetPage}
+          />
+          <EmailSignInSheet signIn={signIn} />
+          <LegalSheet
+            page={navigation.legalSheetPage}
+            onClosed={() => navigation.setLegalSheetPage(null)}
+          />
+        </>
+      )}
       renderMainLayout={() => (
         <MainLayout
           appSettings={data.appSettings}
@@ -91,7 +115,7 @@ export function AppRoot() {
           isDataLoading={data.isDataLoading}
           isJustRefreshed={data.isJustRefreshed}
           onRefresh={refresh}
-          renderScreen={(key) => renderMainScreen(key, { search })}
+          renderScreen={(key) => renderMainScreen(key, { search, handleLogout })}
         />
       )}
     />

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppSettings } from "../core/records";
 import { DATA_LOAD_ERROR } from "../core/loadData";
+import { LEGAL_TITLES } from "../info/legalPages";
 import type { TopLevelView } from "./topLevelView";
 import { ErrorBoundary } from "./views/ErrorBoundary";
 import { LoadingScreen } from "./views/LoadingScreen";
@@ -13,15 +14,9 @@ export interface TopLevelViewHostProps {
   appSettings: AppSettings | null;
   onServerErrorRetry: () => void;
   onLeavePreview: () => void;
+  renderSignedOut: () => ReactNode;
   renderMainLayout: () => ReactNode;
 }
-
-const LEGAL_TITLES = {
-  privacy: "Политика конфиденциальности",
-  terms: "Условия использования",
-  support: "Поддержка",
-  deletion: "Удаление аккаунта",
-} as const;
 
 /** Draws the chosen top-level view. Views whose screens are still to come show a titled page. */
 export function TopLevelViewHost({
@@ -29,6 +24,7 @@ export function TopLevelViewHost({
   appSettings,
   onServerErrorRetry,
   onLeavePreview,
+  renderSignedOut,
   renderMainLayout,
 }: TopLevelViewHostProps) {
   switch (view.kind) {
@@ -56,11 +52,7 @@ export function TopLevelViewHost({
       return <LoadingScreen appSettings={appSettings} />;
     case "welcome":
     case "login":
-      return (
-        <PlaceholderScreen appSettings={appSettings} title="Bonnix">
-          <p className="placeholder-screen__text">Вход в аккаунт скоро появится здесь.</p>
-        </PlaceholderScreen>
-      );
+      return renderSignedOut();
     case "migration":
       return <PlaceholderScreen appSettings={appSettings} title="Смена способа входа" />;
     case "blocked":

@@ -1,5 +1,16 @@
+import { Button } from "../app/ui/Button";
 import { ScreenPlaceholder } from "../app/views/ScreenPlaceholder";
 
-export function ProfileScreen() {
-  return <ScreenPlaceholder title="Профиль" />;
+export interface ProfileScreenProps {
+  handleLogout: () => void;
+}
+
+export function ProfileScreen({ handleLogout }: ProfileScreenProps) {
+  return (
+    <ScreenPlaceholder title="Профиль">
+      <Button variant="secondary" onClick={handleLogout}>
+        Выйти
+      </Button>
+    </ScreenPlaceholder>
+  );
 }

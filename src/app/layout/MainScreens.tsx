@@ -13,6 +13,7 @@ import type { ScreenKey } from "../navigation/screenKeys";
 
 export interface MainScreenInputs {
   search: SearchState;
+  handleLogout: () => void;
 }
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
@@ -31,7 +32,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
     case "upload":
       return <UploadScreen />;
     case "profile":
-      return <ProfileScreen />;
+      return <ProfileScreen handleLogout={inputs.handleLogout} />;
     case "about":
       return <AboutScreen />;
   }

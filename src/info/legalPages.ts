@@ -1,0 +1,8 @@
+import type { LegalPageKey } from "../app/publicPaths";
+
+export const LEGAL_TITLES: Readonly<Record<LegalPageKey, string>> = {
+  privacy: "Политика конфиденциальности",
+  terms: "Условия использования",
+  support: "Поддержка",
+  deletion: "Удаление аккаунта",
+};
