@@ -41,6 +41,9 @@ const pictures: Picture[] = [
   squareIcon("apple-touch-icon.png", 180, "0"),
   squareIcon("icon-192.png", 192),
   squareIcon("icon-512.png", 512),
+  // Maskable icons fill the whole square; the system cuts its own shape out of them.
+  squareIcon("maskable-icon-192.png", 192, "0"),
+  squareIcon("maskable-icon-512.png", 512, "0"),
   {
     file: "logo-horizontal.png",
     width: 440,

@@ -20,6 +20,8 @@ import { usePageMeta } from "./pageMeta";
 import { chooseTopLevelView } from "./topLevelView";
 import { TopLevelViewHost } from "./TopLevelViewHost";
 import { usePageEffects } from "./usePageEffects";
+import { ConfirmDialog } from "./ui/ConfirmDialog";
+import { useOverlays } from "./useOverlays";
 import { usePreview } from "./usePreview";
 import { useSession } from "./useSession";
 
@@ -39,6 +41,7 @@ export function AppRoot() {
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
   const search = useSearch();
+  const overlays = useOverlays();
   const signIn = useEmailSignIn({
     completeSignIn: (user) => takeSignedInUser(session, data.loadData, user, "email"),
   });
@@ -57,7 +60,7 @@ export function AppRoot() {
       isNewsDetailOpen: false,
       hasCardEditorCopy: false,
       isDeleteDialogOpen: false,
-      isConfirmOpen: false,
+      isConfirmOpen: overlays.confirmConfig !== null,
       isOnboardingOpen: false,
       onboardingTourEnabled: data.featureFlags.onboardingTour,
     }),
@@ -86,38 +89,41 @@ export function AppRoot() {
   });
 
   return (
-    <TopLevelViewHost
-      view={view}
-      appSettings={data.appSettings}
-      onServerErrorRetry={retryAfterServerError}
-      onLeavePreview={preview.leavePreview}
-      renderSignedOut={() => (
-        <>
-          <LoginScreen
-            signIn={signIn}
-            featuresLoaded={data.featuresLoaded}
-            openLegalPage={navigation.setLegalSheetPage}
+    <>
+      <TopLevelViewHost
+        view={view}
+        appSettings={data.appSettings}
+        onServerErrorRetry={retryAfterServerError}
+        onLeavePreview={preview.leavePreview}
+        renderSignedOut={() => (
+          <>
+            <LoginScreen
+              signIn={signIn}
+              featuresLoaded={data.featuresLoaded}
+              openLegalPage={navigation.setLegalSheetPage}
+            />
+            <EmailSignInSheet signIn={signIn} />
+            <LegalSheet
+              page={navigation.legalSheetPage}
+              onClosed={() => navigation.setLegalSheetPage(null)}
+            />
+          </>
+        )}
+        renderMainLayout={() => (
+          <MainLayout
+            appSettings={data.appSettings}
+            activeTab={navigation.activeTab}
+            visitedTabs={navigation.visitedTabs}
+            navigateToTab={navigation.navigateToTab}
+            activeCardsCount={activeCardsCountOf(session.userStats, data.cards, data.categories)}
+            isDataLoading={data.isDataLoading}
+            isJustRefreshed={data.isJustRefreshed}
+            onRefresh={refresh}
+            renderScreen={(key) => renderMainScreen(key, { search, handleLogout })}
           />
-          <EmailSignInSheet signIn={signIn} />
-          <LegalSheet
-            page={navigation.legalSheetPage}
-            onClosed={() => navigation.setLegalSheetPage(null)}
-          />
-        </>
-      )}
-      renderMainLayout={() => (
-        <MainLayout
-          appSettings={data.appSettings}
-          activeTab={navigation.activeTab}
-          visitedTabs={navigation.visitedTabs}
-          navigateToTab={navigation.navigateToTab}
-          activeCardsCount={activeCardsCountOf(session.userStats, data.cards, data.categories)}
-          isDataLoading={data.isDataLoading}
-          isJustRefreshed={data.isJustRefreshed}
-          onRefresh={refresh}
-          renderScreen={(key) => renderMainScreen(key, { search, handleLogout })}
-        />
-      )}
-    />
+        )}
+      />
+      <ConfirmDialog config={overlays.confirmConfig} onClose={overlays.closeConfirm} />
+    </>
   );
 }

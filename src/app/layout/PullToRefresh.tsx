@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode } from "react";
+import { hapticFeedback } from "../ui/haptics";
 import { IDLE_PULL, pullEnd, pullIndicator, pullMove, pullStart } from "./pullToRefresh";
 
 export interface PullToRefreshProps {
@@ -37,7 +38,9 @@ export function PullToRefresh({
       onTouchEnd={() => {
         const { next, refresh } = pullEnd(stateRef.current, isLoading);
         update(next);
-        if (refresh) onRefresh();
+        if (!refresh) return;
+        hapticFeedback("light");
+        onRefresh();
       }}
     >
       {indicator.visible && (
