@@ -31,6 +31,7 @@ describe("readSettings", () => {
       smtpUrl: null,
       mailFrom: "Bonnix <no-reply@localhost>",
       trustProxy: false,
+      ai: null,
     });
   });
 
@@ -130,5 +131,22 @@ describe("readSettings", () => {
     const error = errorOf(env);
     expect(error).toContain(variable);
     expect(error).toContain(value);
+  });
+
+  it("takes the AI service only with all three variables, and never repeats the key", () => {
+    const ai = {
+      AI_BASE_URL: "https://ai.example.ru/v1/",
+      AI_API_KEY: "sk-secret",
+      AI_MODEL: "m1",
+    };
+    expect(settingsOf(ai).ai).toEqual({
+      baseUrl: "https://ai.example.ru/v1",
+      apiKey: "sk-secret",
+      model: "m1",
+    });
+    expect(errorOf({ ...ai, AI_MODEL: "" })).toContain("AI_MODEL");
+    const badUrl = errorOf({ ...ai, AI_BASE_URL: "ftp://ai.example.ru" });
+    expect(badUrl).toContain("AI_BASE_URL");
+    expect(badUrl).not.toContain("sk-secret");
   });
 });

@@ -21,6 +21,15 @@ export interface Settings {
   mailFrom: string;
   /** A reverse proxy in front: the client's address is the last one in X-Forwarded-For. */
   trustProxy: boolean;
+  /** An OpenAI-compatible service for the AI endpoints; null keeps them on the local providers. */
+  ai: AiSettings | null;
+}
+
+export interface AiSettings {
+  /** The service's API root, without a trailing slash, e.g. https://api.openai.com/v1. */
+  baseUrl: string;
+  apiKey: string;
+  model: string;
 }
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; error: string };
@@ -152,6 +161,9 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     };
   }
 
+  const ai = readAiSettings(env);
+  if (typeof ai === "string") return { ok: false, error: ai };
+
   return {
     ok: true,
     settings: {
@@ -164,6 +176,25 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       smtpUrl,
       mailFrom: valueOf(env, "MAIL_FROM", defaultMailFrom(smtpUrl)),
       trustProxy,
+      ai,
     },
   };
+}
+
+/** All three AI variables, or none of them; the key is never repeated in a message. */
+function readAiSettings(env: Environment): AiSettings | null | string {
+  const baseUrl = valueOf(env, "AI_BASE_URL", "");
+  const apiKey = valueOf(env, "AI_API_KEY", "");
+  const model = valueOf(env, "AI_MODEL", "");
+  const given = [baseUrl, apiKey, model].filter((value) => value !== "").length;
+  if (given === 0) return null;
+  if (given < 3)
+    return "Для AI-сервиса нужны все три переменные: AI_BASE_URL, AI_API_KEY и AI_MODEL.";
+  try {
+    const url = new URL(baseUrl);
+    if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error("scheme");
+  } catch {
+    return `AI_BASE_URL должен быть адресом http(s), получено «${baseUrl}».`;
+  }
+  return { baseUrl: baseUrl.replace(/\/+$/, ""), apiKey, model };
 }

@@ -23,6 +23,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     smtpUrl: null,
     mailFrom: "Bonnix <no-reply@localhost>",
     trustProxy: false,
+    ai: null,
     ...overrides,
   };
 }
