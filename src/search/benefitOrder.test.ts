@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Bank, Card, CashbackCategory, Id } from "../core/records";
 import type { GetBankProfile } from "../wallet/bankResolver";
@@ -226,5 +227,46 @@ describe("compareCategoriesByBenefit is a consistent total preorder", () => {
         ).toBeLessThanOrEqual(0);
       }
     }
+  });
+});
+
+describe("compareCategoriesByBenefit, checked on generated categories", () => {
+  const cards = [
+    makeCard({ id: "a" }),
+    makeCard({ id: "b", limit: 150 }),
+    makeCard({ id: "c", isPremium: true, minPurchaseAmount: 1000 }),
+    makeCard({ id: "d", bankName: "Сбербанк", limit: 0 }),
+  ];
+  const compare = comparatorFor(cards, directory);
+  const maybe = <T>(value: fc.Arbitrary<T>) => fc.option(value, { nil: null });
+  const category = fc
+    .record({
+      cardId: fc.constantFrom("a", "b", "c", "d", "missing"),
+      bankName: fc.constantFrom("Т-Банк", "Сбербанк", "альфа"),
+      category: fc.constantFrom("АЗС", "Такси", "азс", "Кафе"),
+      percentage: fc.constantFrom(0, 1, 1.5, 5, 10),
+      categoryCashbackLimit: maybe(fc.constantFrom(0, 100, 300)),
+      limit: maybe(fc.constantFrom(50, 300)),
+      categoryMinPurchase: maybe(fc.constantFrom(0, 500, 3000)),
+    })
+    .map((fields) => makeCategory(fields));
+  const amount = fc.oneof(
+    fc.constant(null),
+    fc.constantFrom(0, 499, 500, 2000, 5000),
+    fc.double({ min: 0, max: 1e6, noNaN: true }),
+  );
+  const sign = (value: number) => (value > 0 ? 1 : value < 0 ? -1 : 0);
+
+  it("is reflexive, antisymmetric and transitive", () => {
+    fc.assert(
+      fc.property(category, category, category, amount, (a, b, c, purchase) => {
+        expect(compare(a, a, purchase)).toBe(0);
+        expect(sign(compare(a, b, purchase))).toBe(-sign(compare(b, a, purchase)) || 0);
+        if (compare(a, b, purchase) <= 0 && compare(b, c, purchase) <= 0) {
+          expect(compare(a, c, purchase)).toBeLessThanOrEqual(0);
+        }
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

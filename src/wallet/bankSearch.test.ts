@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { Bank } from "../core/records";
 import { compareRu } from "../core/collation";
@@ -179,5 +180,60 @@ describe("searchBanks agrees with a plain scan of the entries", () => {
       });
       expect(new Set(found.map((match) => match.bank)).size).toBe(found.length);
     }
+  });
+});
+
+describe("searchBanks, checked on generated directories", () => {
+  // Labels and queries built from a few syllables in both alphabets collide, nest and
+  // nearly match often, which is where the tiers and their ties are decided.
+  const syllable = fc.constantFrom(
+    "сбер",
+    "аль",
+    "фа",
+    "банк",
+    "т",
+    "ба",
+    "sber",
+    "alfa",
+    "bank",
+    "ком",
+    "-",
+    " ",
+  );
+  const label = fc.array(syllable, { minLength: 1, maxLength: 4 }).map((parts) => parts.join(""));
+  const directory = fc
+    .array(
+      fc.record({
+        name: label,
+        aliases: fc.array(label, { maxLength: 3 }),
+        usageCards: fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
+      }),
+      { minLength: 1, maxLength: 12 },
+    )
+    .map((banks) => banks.map((bank, i): Bank => ({ id: i, ...bank })));
+  const query = fc.oneof(
+    label,
+    label.map(swapKeyboardLayout),
+    fc.string({
+      unit: fc.constantFrom("с", "б", "е", "р", "а", "s", "b", "c", ",", "t", "h"),
+      maxLength: 9,
+    }),
+  );
+
+  it("gives what a plain scan of every entry gives, and never a bank twice", () => {
+    fc.assert(
+      fc.property(
+        directory,
+        query,
+        fc.integer({ min: 1, max: 5 }),
+        (banks, text, fuzzyThreshold) => {
+          const generated = buildBankIndex(banks);
+          const found = searchBanks(generated, text, { fuzzyThreshold });
+          expect(found).toEqual(scanSearch(generated, text, 50, fuzzyThreshold));
+          expect(new Set(found.map((match) => match.bank)).size).toBe(found.length);
+        },
+      ),
+      { numRuns: 1500 },
+    );
   });
 });

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { boundedEditDistance, fuzzyBound } from "./editDistance";
 
@@ -80,5 +81,20 @@ describe("fuzzyBound", () => {
     [20, 2],
   ])("length %i → %i", (length, expected) => {
     expect(fuzzyBound(length)).toBe(expected);
+  });
+});
+
+describe("boundedEditDistance, checked on generated strings", () => {
+  // A small alphabet makes repeats and swapped neighbours common.
+  const word = fc.string({ unit: fc.constantFrom("а", "б", "в", "s", "t"), maxLength: 12 });
+
+  it("agrees with the full table whenever that is within the bound, else gives bound + 1", () => {
+    fc.assert(
+      fc.property(word, word, fc.integer({ min: 0, max: 3 }), (a, b, bound) => {
+        const full = fullDistance(a, b);
+        expect(boundedEditDistance(a, b, bound)).toBe(full <= bound ? full : bound + 1);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

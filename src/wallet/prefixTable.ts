@@ -7,14 +7,25 @@ export interface PrefixTable {
   readonly owners: Int32Array;
 }
 
+/** The table of the pairs; a key held by several owners is listed once per owner, in order. */
 export function buildPrefixTable(pairs: readonly (readonly [string, number])[]): PrefixTable {
-  const sorted = [...pairs].sort(([keyA, ownerA], [keyB, ownerB]) =>
-    keyA < keyB ? -1 : keyA > keyB ? 1 : ownerA - ownerB,
-  );
-  return {
-    keys: sorted.map(([key]) => key),
-    owners: Int32Array.from(sorted, ([, owner]) => owner),
-  };
+  const ownersByKey = new Map<string, number[]>();
+  for (const [key, owner] of pairs) {
+    const owners = ownersByKey.get(key);
+    if (owners) owners.push(owner);
+    else ownersByKey.set(key, [owner]);
+  }
+  // The default sort orders strings by code units, the order the prefix ranges rely on.
+  const distinct = [...ownersByKey.keys()].sort();
+  const keys: string[] = [];
+  const owners: number[] = [];
+  for (const key of distinct) {
+    for (const owner of (ownersByKey.get(key) ?? []).sort((a, b) => a - b)) {
+      keys.push(key);
+      owners.push(owner);
+    }
+  }
+  return { keys, owners: Int32Array.from(owners) };
 }
 
 // Above every character a normalised name holds, so prefix + this bounds the prefix's keys.
