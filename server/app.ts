@@ -9,6 +9,8 @@ import { writeGuard } from "./http/writeGuard";
 import { authRoutes } from "./routes/auth";
 import { dataRoutes } from "./routes/data";
 import { userRoutes } from "./routes/users";
+import { walletRoutes } from "./routes/wallet";
+import { bankNormalizationRoutes } from "./routes/bankNormalization";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -23,7 +25,13 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   app.use("/api/*", writeGuard());
   app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
-  for (const routes of [dataRoutes(deps), authRoutes(deps), userRoutes(deps)]) {
+  for (const routes of [
+    dataRoutes(deps),
+    authRoutes(deps),
+    userRoutes(deps),
+    walletRoutes(deps),
+    bankNormalizationRoutes(deps),
+  ]) {
     app.route("/api", routes);
   }
   app.all("/api/*", apiNotFound);

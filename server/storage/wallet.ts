@@ -173,3 +173,68 @@ export function createCategory(db: Database, uid: string, category: NewCategory)
   ).run(row);
   return categoryRecord(row);
 }
+
+export function findCard(db: Database, uid: string, id: string): WalletCard | null {
+  const row = db
+    .prepare<[string, string], CardRow>(`SELECT * FROM cards WHERE id = ? AND user_uid = ?`)
+    .get(id, uid);
+  return row ? cardRecord(row) : null;
+}
+
+export function findCategory(db: Database, uid: string, id: string): WalletCategory | null {
+  const row = db
+    .prepare<[string, string], CategoryRow>(
+      `SELECT * FROM categories WHERE id = ? AND user_uid = ?`,
+    )
+    .get(id, uid);
+  return row ? categoryRecord(row) : null;
+}
+
+export type CardChanges = Required<NewCard>;
+
+/** Writes every field of the user's card; false when the user has no such card. */
+export function updateCard(db: Database, uid: string, id: string, card: CardChanges): boolean {
+  const result = db
+    .prepare(
+      `UPDATE cards SET bank_name = @bankName, card_name = @cardName, is_premium = @isPremium,
+         limit_amount = @limit, min_purchase_amount = @minPurchaseAmount
+       WHERE id = @id AND user_uid = @uid`,
+    )
+    .run({ ...card, isPremium: card.isPremium ? 1 : 0, id, uid });
+  return result.changes > 0;
+}
+
+/** The card and its categories in one transaction; false when the user has no such card. */
+export function deleteCard(db: Database, uid: string, id: string): boolean {
+  return db.transaction(() => {
+    db.prepare(`DELETE FROM categories WHERE card_id = ? AND user_uid = ?`).run(id, uid);
+    return db.prepare(`DELETE FROM cards WHERE id = ? AND user_uid = ?`).run(id, uid).changes > 0;
+  })();
+}
+
+export type CategoryChanges = Required<NewCategory>;
+
+/** Writes every field of the user's category; fails (foreign key) for a card not the user's. */
+export function updateCategory(
+  db: Database,
+  uid: string,
+  id: string,
+  category: CategoryChanges,
+): boolean {
+  const result = db
+    .prepare(
+      `UPDATE categories SET card_id = @cardId, bank_name = @bankName, category = @category,
+         percentage = @percentage, category_cashback_limit = @categoryCashbackLimit,
+         category_min_purchase = @categoryMinPurchase, period_type = @periodType, month = @month,
+         start_date = @startDate, end_date = @endDate
+       WHERE id = @id AND user_uid = @uid`,
+    )
+    .run({ ...category, id, uid });
+  return result.changes > 0;
+}
+
+export function deleteCategory(db: Database, uid: string, id: string): boolean {
+  return (
+    db.prepare(`DELETE FROM categories WHERE id = ? AND user_uid = ?`).run(id, uid).changes > 0
+  );
+}

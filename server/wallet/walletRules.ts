@@ -1,0 +1,121 @@
+// What a stored card or category may hold. The routes check the whole record as it would be
+// stored (a new one, or a stored one with the changes applied), so a change cannot leave a record
+// that a fresh one could not be.
+import type { PeriodType } from "../../src/core/records";
+import { isFiniteNumber } from "../../src/core/readers";
+import { parseDay, parseMonthKey } from "../../src/search/calendarDays";
+
+export interface CardFields {
+  bankName: string;
+  cardName: string;
+  isPremium: boolean;
+  limit: number | null;
+  minPurchaseAmount: number | null;
+}
+
+export interface CategoryFields {
+  cardId: string;
+  bankName: string;
+  category: string;
+  percentage: number;
+  categoryCashbackLimit: number | null;
+  categoryMinPurchase: number | null;
+  periodType: PeriodType;
+  /** "yyyy-MM", or "custom" for a custom period. */
+  month: string;
+  startDate: string | null;
+  endDate: string | null;
+}
+
+export const CUSTOM_MONTH = "custom";
+
+// The subject with its verb form, so that each message agrees in gender.
+const AMOUNT_SUBJECTS = {
+  limit: "Лимит кэшбэка карты должен",
+  minPurchaseAmount: "Минимальная покупка по карте должна",
+  categoryCashbackLimit: "Лимит кэшбэка категории должен",
+  categoryMinPurchase: "Минимальная покупка категории должна",
+} as const;
+
+function amountProblem(name: keyof typeof AMOUNT_SUBJECTS, value: number | null): string | null {
+  if (value === null || (isFiniteNumber(value) && value >= 0)) return null;
+  return `${AMOUNT_SUBJECTS[name]} быть неотрицательным числом`;
+}
+
+function firstProblem(problems: readonly (string | null)[]): string | null {
+  return problems.find((problem) => problem !== null) ?? null;
+}
+
+export function cardProblem(card: CardFields): string | null {
+  return firstProblem([
+    amountProblem("limit", card.limit),
+    amountProblem("minPurchaseAmount", card.minPurchaseAmount),
+  ]);
+}
+
+function periodProblem(category: CategoryFields): string | null {
+  const { periodType, month, startDate, endDate } = category;
+  if (periodType === "month") {
+    if (parseMonthKey(month) === null) return "Месяц категории должен быть в формате ГГГГ-ММ";
+    if (startDate !== null || endDate !== null) {
+      return "У категории на месяц не бывает дат начала и конца";
+    }
+    return null;
+  }
+  if (month !== CUSTOM_MONTH && parseMonthKey(month) === null) {
+    return "Месяц категории со своим периодом должен быть «custom» или в формате ГГГГ-ММ";
+  }
+  if (startDate === null || endDate === null) {
+    return "Для своего периода нужны даты начала и конца";
+  }
+  if (parseDay(startDate) === null) {
+    return "Дата начала периода должна быть существующим днём в формате ГГГГ-ММ-ДД";
+  }
+  if (parseDay(endDate) === null) {
+    return "Дата конца периода должна быть существующим днём в формате ГГГГ-ММ-ДД";
+  }
+  // Both are real "yyyy-MM-dd" days, so the texts order as the days do.
+  if (endDate < startDate) return "Конец периода не может быть раньше его начала";
+  return null;
+}
+
+export function categoryProblem(category: CategoryFields): string | null {
+  const percentOk =
+    isFiniteNumber(category.percentage) && category.percentage >= 0 && category.percentage <= 100;
+  return firstProblem([
+    percentOk ? null : "Процент кэшбэка должен быть числом от 0 до 100",
+    amountProblem("categoryCashbackLimit", category.categoryCashbackLimit),
+    amountProblem("categoryMinPurchase", category.categoryMinPurchase),
+    periodProblem(category),
+  ]);
+}
+
+/** The stored fields with every change that is given; an absent change keeps the field. */
+function applyChanges<Fields extends object>(stored: Fields, changes: Partial<Fields>): Fields {
+  const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+  return { ...stored, ...Object.fromEntries(given) } as Fields;
+}
+
+export function changedCard(stored: CardFields, changes: Partial<CardFields>): CardFields {
+  return applyChanges(stored, changes);
+}
+
+/**
+ * A stored category with the given changes. When a change switches the period's kind without
+ * naming its other parts, they follow the kind: a month drops the old dates, a custom period
+ * marks the month "custom". What a change names explicitly is kept and checked as given.
+ */
+export function changedCategory(
+  stored: CategoryFields,
+  changes: Partial<CategoryFields>,
+): CategoryFields {
+  const merged = applyChanges(stored, changes);
+  if (merged.periodType === stored.periodType) return merged;
+  if (merged.periodType === "month") {
+    if (changes.startDate === undefined) merged.startDate = null;
+    if (changes.endDate === undefined) merged.endDate = null;
+  } else if (changes.month === undefined) {
+    merged.month = CUSTOM_MONTH;
+  }
+  return merged;
+}
