@@ -10,6 +10,7 @@ import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
 import { LegalSheet } from "../info/LegalSheet";
 import { useSearch } from "../search/useSearch";
+import { useWalletLookups } from "../wallet/useWalletLookups";
 import { activeCardsCountOf } from "./activeCardsCount";
 import { MainLayout } from "./layout/MainLayout";
 import { renderMainScreen } from "./layout/MainScreens";
@@ -40,7 +41,18 @@ export function AppRoot() {
   const navigation = useNavigation({
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
-  const search = useSearch();
+  const lookups = useWalletLookups(data.cards, data.banks);
+  const search = useSearch({
+    user: session.user,
+    userStats: session.userStats,
+    setUserStats: session.setUserStats,
+    cards: data.cards,
+    categories: data.categories,
+    recommendedCards: data.recommendedCards,
+    offersShowcaseEnabled: data.featureFlags.offersShowcase,
+    isSearchScreenInView: navigation.activeTab === "search",
+    compareCategoriesByBenefit: lookups.compareCategoriesByBenefit,
+  });
   const overlays = useOverlays();
   const signIn = useEmailSignIn({
     completeSignIn: (user) => takeSignedInUser(session, data.loadData, user, "email"),
@@ -119,7 +131,16 @@ export function AppRoot() {
             isDataLoading={data.isDataLoading}
             isJustRefreshed={data.isJustRefreshed}
             onRefresh={refresh}
-            renderScreen={(key) => renderMainScreen(key, { search, handleLogout })}
+            renderScreen={(key) =>
+              renderMainScreen(key, {
+                data,
+                lookups,
+                navigation,
+                search,
+                recommendedCardsBlock: null,
+                handleLogout,
+              })
+            }
           />
         )}
       />

@@ -1,0 +1,95 @@
+// The timeline of the example animation shown to users without cards.
+
+export interface DemoExample {
+  query: string;
+  card: string;
+  category: string;
+  percent: string;
+  amount: string;
+}
+
+export const DEMO_EXAMPLES: readonly DemoExample[] = [
+  {
+    query: "кофе за 300",
+    card: "Карта Пэй",
+    category: "Кафе и рестораны",
+    percent: "5%",
+    amount: "+15 ₽",
+  },
+  {
+    query: "продукты за 2000",
+    card: "Альфа-Карта",
+    category: "Супермаркеты",
+    percent: "2%",
+    amount: "+40 ₽",
+  },
+  {
+    query: "такси за 500",
+    card: "Т-Банк Black",
+    category: "Такси",
+    percent: "5%",
+    amount: "+25 ₽",
+  },
+];
+
+export const DEMO_TIMING = {
+  startDelayMs: 300,
+  perCharacterMs: 70,
+  beforeThinkingMs: 450,
+  thinkingMs: 850,
+  answerMs: 2_500,
+} as const;
+
+export type DemoPhase = "typing" | "thinking" | "answer";
+
+export interface DemoFrame {
+  exampleIndex: number;
+  typed: string;
+  phase: DemoPhase;
+}
+
+/**
+ * Plays the examples in a loop until the signal aborts; `sleep` resolves after the given time
+ * and rejects once the signal aborts, so a removed screen stops at once.
+ */
+export async function playExampleDemo(
+  onFrame: (frame: DemoFrame) => void,
+  sleep: (ms: number) => Promise<void>,
+  signal: AbortSignal,
+  examples: readonly DemoExample[] = DEMO_EXAMPLES,
+): Promise<void> {
+  try {
+    await sleep(DEMO_TIMING.startDelayMs);
+    for (let index = 0; !signal.aborted; index = (index + 1) % examples.length) {
+      const query = examples[index]?.query ?? "";
+      for (let length = 0; length <= query.length; length++) {
+        onFrame({ exampleIndex: index, typed: query.slice(0, length), phase: "typing" });
+        if (length < query.length) await sleep(DEMO_TIMING.perCharacterMs);
+      }
+      await sleep(DEMO_TIMING.beforeThinkingMs);
+      onFrame({ exampleIndex: index, typed: query, phase: "thinking" });
+      await sleep(DEMO_TIMING.thinkingMs);
+      onFrame({ exampleIndex: index, typed: query, phase: "answer" });
+      await sleep(DEMO_TIMING.answerMs);
+    }
+  } catch {
+    // Aborted: the screen went away.
+  }
+}
+
+/** A timer-based sleep that ends early, rejecting, when the signal aborts. */
+export function abortableSleep(signal: AbortSignal) {
+  return (ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (signal.aborted) return reject(new Error("aborted"));
+      const timer = setTimeout(resolve, ms);
+      signal.addEventListener(
+        "abort",
+        () => {
+          clearTimeout(timer);
+          reject(new Error("aborted"));
+        },
+        { once: true },
+      );
+    });
+}
