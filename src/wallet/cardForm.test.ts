@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import {
+  closedCardForm,
+  initialCardForm,
+  isCardFormOpen,
+  openedCardForm,
+  recognizedCardForm,
+  savedCardForm,
+  selectCardForForm,
+} from "./cardForm";
+import { makeCard, makeCategory, makeForm } from "./walletTestRecords";
+
+describe("the form at start", () => {
+  it.each([
+    ["a mid-month day", new Date(2026, 2, 10), "2026-03", "2026-03-10", "2026-04-10"],
+    ["the last day of January", new Date(2026, 0, 31), "2026-01", "2026-01-31", "2026-02-28"],
+    ["December", new Date(2026, 11, 5), "2026-12", "2026-12-05", "2027-01-05"],
+  ])("%s: month mode, today and one month later", (_name, today, month, start, end) => {
+    const form = initialCardForm(today);
+    expect(form).toMatchObject({
+      recognitionResult: null,
+      recognitionPeriodType: "month",
+      selectedMonth: month,
+      recognitionStartDate: start,
+      recognitionEndDate: end,
+    });
+    expect(isCardFormOpen(form)).toBe(false);
+  });
+});
+
+describe("choosing a card in the sheet", () => {
+  it.each([
+    [
+      "a card with its amounts",
+      makeCard({ limit: 5000, minPurchaseAmount: 0, isPremium: true }),
+      ["card-1", "Black", true, "5000", "0"],
+    ],
+    [
+      "the older minimum field",
+      makeCard({ min_purchase_amount: 300 }),
+      ["card-1", "Black", false, "", "300"],
+    ],
+    ["a new card clears the fields", null, ["", "", false, "", ""]],
+  ])("%s", (_name, card, [id, name, premium, limit, min]) => {
+    const form = selectCardForForm(makeForm({ recognitionCardLimit: "1" }), card);
+    expect(form).toMatchObject({
+      selectedCardForUpload: id,
+      uploadCardName: name,
+      recognitionIsPremium: premium,
+      recognitionCardLimit: limit,
+      recognitionCardMinPurchase: min,
+    });
+  });
+
+  it("keeps the bank name and the rows", () => {
+    const before = makeForm({}, [{ category: "АЗС", percentage: "3" }]);
+    const after = selectCardForForm(before, makeCard({ bankName: "Сбер" }));
+    expect(after.recognitionResult).toBe(before.recognitionResult);
+  });
+});
+
+describe("opening the card editor", () => {
+  const card = makeCard({ id: 7, limit: 3000 });
+  const categories = [
+    makeCategory({ id: "a", cardId: 7, category: "АЗС", percentage: 3, limit: 400 }),
+    makeCategory({ id: "b", cardId: 7, month: "2026-04" }),
+    makeCategory({ id: "c", cardId: "other" }),
+    makeCategory({ id: "d", cardId: "7", month: undefined, categoryMinPurchase: 1000 }),
+  ];
+  const context = { categories, month: "2026-03", currentMonth: "2026-03" };
+  const custom = makeForm({
+    recognitionPeriodType: "custom",
+    selectedMonth: "2025-01",
+    recognitionStartDate: "2026-01-01",
+  });
+
+  it("for a card's categories: the month's rows in loaded order with their ids", () => {
+    const form = openedCardForm(custom, { card, editCategories: true }, context);
+    expect(form.recognitionResult).toEqual({
+      bankName: "Т-Банк",
+      categories: [
+        {
+          id: "a",
+          category: "АЗС",
+          percentage: "3",
+          categoryCashbackLimit: 400,
+          categoryMinPurchase: null,
+        },
+        {
+          id: "d",
+          category: "Супермаркеты",
+          percentage: "5",
+          categoryCashbackLimit: null,
+          categoryMinPurchase: 1000,
+        },
+      ],
+    });
+    expect(form).toMatchObject({
+      selectedCardForUpload: "7",
+      recognitionCardLimit: "3000",
+      recognitionPeriodType: "month",
+      selectedMonth: "2026-03",
+      recognitionStartDate: "2026-01-01",
+      loadedCategoryIds: ["a", "d"],
+      isRecognitionDraft: false,
+    });
+  });
+
+  it("with an empty category: one empty row after the loaded rows", () => {
+    const form = openedCardForm(
+      custom,
+      { card, editCategories: true, withEmptyCategory: true },
+      context,
+    );
+    const rows = form.recognitionResult?.categories ?? [];
+    expect(rows.map((row) => row.category)).toEqual(["АЗС", "Супермаркеты", ""]);
+    expect(rows[2]).toEqual({
+      category: "",
+      percentage: "",
+      categoryCashbackLimit: null,
+      categoryMinPurchase: null,
+    });
+  });
+
+  it("by hand: a new card without rows", () => {
+    const form = openedCardForm(makeForm({ loadedCategoryIds: ["x"] }), {}, context);
+    expect(form).toMatchObject({
+      selectedCardForUpload: "",
+      uploadCardName: "",
+      loadedCategoryIds: [],
+      recognitionResult: { bankName: "", categories: [] },
+    });
+  });
+});
+
+describe("a recognised screenshot", () => {
+  it("fills a new card from the reply and keeps the period", () => {
+    const before = makeForm({
+      recognitionPeriodType: "custom",
+      recognitionNonce: 2,
+      recognitionIsPremium: true,
+      loadedCategoryIds: ["x"],
+    });
+    const reply = {
+      bankName: "Альфа",
+      cardName: "  Альфа-Карта ",
+      cardLimit: 0,
+      cardMinPurchase: null,
+    };
+    expect(recognizedCardForm(before, reply)).toMatchObject({
+      selectedCardForUpload: "",
+      loadedCategoryIds: [],
+      isRecognitionDraft: true,
+      recognitionResult: reply,
+      recognitionNonce: 3,
+      recognitionIsPremium: false,
+      uploadCardName: "Альфа-Карта",
+      recognitionCardLimit: "0",
+      recognitionCardMinPurchase: "",
+      recognitionPeriodType: "custom",
+    });
+  });
+});
+
+describe("closing", () => {
+  const open = makeForm({
+    recognitionIsPremium: true,
+    loadedCategoryIds: ["a"],
+    uploadCardName: "X",
+  });
+
+  it("closing the sheet keeps the other fields for the next opening", () => {
+    expect(closedCardForm(open)).toEqual({ ...open, recognitionResult: null });
+  });
+
+  it("a saved form also drops the premium flag and the loaded ids", () => {
+    expect(savedCardForm(open)).toMatchObject({
+      recognitionResult: null,
+      recognitionIsPremium: false,
+      loadedCategoryIds: [],
+      uploadCardName: "X",
+    });
+  });
+});

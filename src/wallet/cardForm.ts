@@ -1,0 +1,173 @@
+// The card editor's working copy, held by the root and edited field by field by the sheet, and the
+// ways it gets filled: at start, when the editor opens, when a card is picked in the sheet's
+// select, from a recognised screenshot, and after a successful save.
+import { addMonths, format } from "date-fns";
+import type {
+  Card,
+  CashbackCategory,
+  PeriodType,
+  RecognitionResult,
+  RecognizedCategory,
+} from "../core/records";
+import { cardMinPurchase, finiteOrNull } from "../core/readers";
+import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
+import { isActiveInMonth } from "../search/categoryPeriods";
+import { monthKeyOf } from "../search/calendarDays";
+import { sameId } from "./formRows";
+
+export interface CardForm {
+  /** The bank name and the rows; the sheet is open exactly while this is present. */
+  recognitionResult: RecognitionResult | null;
+  /** The id of the existing card the form edits; empty for a new card. */
+  selectedCardForUpload: string;
+  uploadCardName: string;
+  recognitionIsPremium: boolean;
+  /** Roubles as typed; empty for none. */
+  recognitionCardLimit: string;
+  /** Roubles as typed; empty for none. */
+  recognitionCardMinPurchase: string;
+  /** The period every row takes on save. */
+  recognitionPeriodType: PeriodType;
+  /** "yyyy-MM", in month mode. */
+  selectedMonth: string;
+  /** "yyyy-MM-dd", in custom mode. */
+  recognitionStartDate: string;
+  /** "yyyy-MM-dd", in custom mode. */
+  recognitionEndDate: string;
+  isRecognitionDraft: boolean;
+  /** Counts recognition results; a new value makes the sheet rebuild its rows. */
+  recognitionNonce: number;
+  /** Ids of the saved categories loaded into the rows when the form was opened for a card. */
+  loadedCategoryIds: string[];
+  isSavingRecognition: boolean;
+}
+
+/** A form whose sheet is open. */
+export type OpenCardForm = CardForm & { recognitionResult: RecognitionResult };
+
+export function isCardFormOpen(form: CardForm): form is OpenCardForm {
+  return form.recognitionResult !== null;
+}
+
+const dayKeyOf = (date: Date) => format(date, "yyyy-MM-dd");
+
+/** Month mode on the current month; a custom period from today to the same day next month. */
+export function initialCardForm(today: Date = new Date()): CardForm {
+  return {
+    recognitionResult: null,
+    selectedCardForUpload: "",
+    uploadCardName: "",
+    recognitionIsPremium: false,
+    recognitionCardLimit: "",
+    recognitionCardMinPurchase: "",
+    recognitionPeriodType: "month",
+    selectedMonth: monthKeyOf(today),
+    recognitionStartDate: dayKeyOf(today),
+    recognitionEndDate: dayKeyOf(addMonths(today, 1)),
+    isRecognitionDraft: false,
+    recognitionNonce: 0,
+    loadedCategoryIds: [],
+    isSavingRecognition: false,
+  };
+}
+
+/** An amount as the form's text fields hold it: empty when not set. */
+const amountText = (value: unknown) => {
+  const amount = finiteOrNull(value);
+  return amount === null ? "" : String(amount);
+};
+
+/** The card fields copied into the form for a chosen card, or cleared for a new one. */
+export function selectCardForForm(form: CardForm, card: Card | null | undefined): CardForm {
+  return {
+    ...form,
+    selectedCardForUpload: card ? String(card.id) : "",
+    uploadCardName: card?.cardName ?? "",
+    recognitionIsPremium: card?.isPremium ?? false,
+    recognitionCardLimit: card ? amountText(card.limit) : "",
+    recognitionCardMinPurchase: card ? amountText(cardMinPurchase(card)) : "",
+  };
+}
+
+export function emptyCategoryRow(): RecognizedCategory {
+  return { category: "", percentage: "", categoryCashbackLimit: null, categoryMinPurchase: null };
+}
+
+/** A saved category as an editable row that keeps its id. */
+export function rowOfCategory(category: CashbackCategory): RecognizedCategory {
+  return {
+    id: category.id,
+    category: category.category,
+    percentage: String(category.percentage),
+    categoryCashbackLimit: categoryLimit(category),
+    categoryMinPurchase: categoryMinPurchaseOf(category),
+  };
+}
+
+export interface CardEditorOpening {
+  card?: Card | null;
+  editCategories?: boolean;
+  withEmptyCategory?: boolean;
+}
+
+export interface CardEditorContext {
+  /** The categories on screen: a category waiting for its deletion must not come back as a row. */
+  categories: readonly CashbackCategory[];
+  /** The month selected on the cards screen. */
+  month: string;
+  /** Where month categories without a month belong. */
+  currentMonth: string;
+}
+
+/** The form as the card editor opens it by hand or for a card; the custom dates stay as they were. */
+export function openedCardForm(
+  form: CardForm,
+  opening: CardEditorOpening,
+  context: CardEditorContext,
+): CardForm {
+  const card = opening.card ?? null;
+  const loaded =
+    card && opening.editCategories
+      ? context.categories.filter(
+          (category) =>
+            sameId(category.cardId, card.id) &&
+            isActiveInMonth(category, context.month, context.currentMonth),
+        )
+      : [];
+  const rows = loaded.map(rowOfCategory);
+  if (opening.withEmptyCategory) rows.push(emptyCategoryRow());
+  return {
+    ...selectCardForForm(form, card),
+    recognitionPeriodType: "month",
+    selectedMonth: context.month,
+    loadedCategoryIds: loaded.map((category) => String(category.id)),
+    isRecognitionDraft: false,
+    recognitionResult: { bankName: card?.bankName ?? "", categories: rows },
+  };
+}
+
+/** The form filled from a recognised screenshot: a new card, the reply's rows, the period kept. */
+export function recognizedCardForm(form: CardForm, reply: RecognitionResult): CardForm {
+  return {
+    ...form,
+    selectedCardForUpload: "",
+    loadedCategoryIds: [],
+    isRecognitionDraft: true,
+    recognitionResult: reply,
+    recognitionNonce: form.recognitionNonce + 1,
+    recognitionIsPremium: false,
+    uploadCardName: typeof reply.cardName === "string" ? reply.cardName.trim() : "",
+    recognitionCardLimit: amountText(reply.cardLimit),
+    recognitionCardMinPurchase: amountText(reply.cardMinPurchase),
+  };
+}
+
+/** The sheet has closed: its rows are discarded, the other fields wait for the next opening. */
+export function closedCardForm(form: CardForm): CardForm {
+  return { ...form, recognitionResult: null };
+}
+
+/** After a successful save. */
+export function savedCardForm(form: CardForm): CardForm {
+  return { ...form, recognitionResult: null, recognitionIsPremium: false, loadedCategoryIds: [] };
+}
