@@ -44,6 +44,8 @@ export interface RequestOptions {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  /** Lets the browser finish the request after the page is closed. */
+  keepalive?: boolean;
 }
 
 export interface ApiReply {
@@ -93,6 +95,7 @@ export async function sendRequest(path: string, options: RequestOptions = {}): P
     headers,
     body: options.body,
     credentials: "include",
+    ...(options.keepalive ? { keepalive: true } : {}),
   });
   return {
     status: response.status,

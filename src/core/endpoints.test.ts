@@ -211,3 +211,13 @@ describe("native release", () => {
     await expect(api.fetchNativeRelease()).resolves.toBeNull();
   });
 });
+
+describe("category removal", () => {
+  it("is kept alive so that a deletion sent as the page closes still arrives", async () => {
+    const requests = stubFetch();
+    await api.deleteCategory("k1");
+    expect(requests[0]?.init).toMatchObject({ method: "DELETE", keepalive: true });
+    await api.deleteCard("c1");
+    expect(requests[1]?.init).not.toHaveProperty("keepalive");
+  });
+});

@@ -228,7 +228,9 @@ export const createCategory = (category: NewCategory) =>
 export const updateCategory = (id: Id, fields: Partial<CashbackCategory>) =>
   patch<unknown>(`/api/categories/${segment(id)}`, fields);
 
-export const deleteCategory = (id: Id) => remove<unknown>(`/api/categories/${segment(id)}`);
+// Kept alive: a deletion still waiting in its undo window is sent as the page goes away.
+export const deleteCategory = (id: Id) =>
+  requestJson<unknown>(`/api/categories/${segment(id)}`, { method: "DELETE", keepalive: true });
 
 // AI
 
