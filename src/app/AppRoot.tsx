@@ -9,11 +9,14 @@ import { readStored } from "../core/deviceStore";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
 import { LegalSheet } from "../info/LegalSheet";
+import { reportActivity } from "../engagement/activity";
 import { useSearch } from "../search/useSearch";
+import { isCardFormOpen } from "../wallet/cardForm";
+import { useCardsScreen } from "../wallet/useCardsScreen";
+import { useWallet } from "../wallet/useWallet";
 import { useWalletLookups } from "../wallet/useWalletLookups";
 import { activeCardsCountOf } from "./activeCardsCount";
-import { MainLayout } from "./layout/MainLayout";
-import { renderMainScreen } from "./layout/MainScreens";
+import { MainView } from "./layout/MainView";
 import { isBodyScrollLocked, useBodyScrollLock } from "./layout/useBodyScrollLock";
 import { useIdlePreload } from "./navigation/useIdlePreload";
 import { useNavigation } from "./navigation/useNavigation";
@@ -42,18 +45,37 @@ export function AppRoot() {
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
   const lookups = useWalletLookups(data.cards, data.banks);
+  const overlays = useOverlays();
+  const uid = session.user?.uid ?? null;
+  const wallet = useWallet({
+    uid,
+    cards: data.cards,
+    categories: data.categories,
+    banks: data.banks,
+    loadData: data.loadData,
+    showConfirm: overlays.showConfirm,
+    navigateToTab: navigation.navigateToTab,
+    cardsSelectedMonth: navigation.cardsSelectedMonth,
+    reportActivity: (type, tokens) => void reportActivity(uid, type, tokens, session.setUserStats),
+  });
+  const categories = wallet.visibleCategories;
+  const cardsScreen = useCardsScreen({
+    cardsSelectedMonth: navigation.cardsSelectedMonth,
+    cards: data.cards,
+    categories,
+    getBankProfile: lookups.getBankProfile,
+  });
   const search = useSearch({
     user: session.user,
     userStats: session.userStats,
     setUserStats: session.setUserStats,
     cards: data.cards,
-    categories: data.categories,
+    categories,
     recommendedCards: data.recommendedCards,
     offersShowcaseEnabled: data.featureFlags.offersShowcase,
     isSearchScreenInView: navigation.activeTab === "search",
     compareCategoriesByBenefit: lookups.compareCategoriesByBenefit,
   });
-  const overlays = useOverlays();
   const signIn = useEmailSignIn({
     completeSignIn: (user) => takeSignedInUser(session, data.loadData, user, "email"),
   });
@@ -70,7 +92,7 @@ export function AppRoot() {
   useBodyScrollLock(
     isBodyScrollLocked({
       isNewsDetailOpen: false,
-      hasCardEditorCopy: false,
+      hasCardEditorCopy: isCardFormOpen(wallet.cardForm),
       isDeleteDialogOpen: false,
       isConfirmOpen: overlays.confirmConfig !== null,
       isOnboardingOpen: false,
@@ -122,25 +144,17 @@ export function AppRoot() {
           </>
         )}
         renderMainLayout={() => (
-          <MainLayout
-            appSettings={data.appSettings}
-            activeTab={navigation.activeTab}
-            visitedTabs={navigation.visitedTabs}
-            navigateToTab={navigation.navigateToTab}
-            activeCardsCount={activeCardsCountOf(session.userStats, data.cards, data.categories)}
-            isDataLoading={data.isDataLoading}
-            isJustRefreshed={data.isJustRefreshed}
+          <MainView
+            session={session}
+            data={data}
+            categories={categories}
+            lookups={lookups}
+            navigation={navigation}
+            search={search}
+            wallet={wallet}
+            cardsScreen={cardsScreen}
             onRefresh={refresh}
-            renderScreen={(key) =>
-              renderMainScreen(key, {
-                data,
-                lookups,
-                navigation,
-                search,
-                recommendedCardsBlock: null,
-                handleLogout,
-              })
-            }
+            handleLogout={handleLogout}
           />
         )}
       />

@@ -1,3 +1,4 @@
+import "../styles/screenshot-picker.css";
 import type { ChangeEvent, ReactNode } from "react";
 
 export interface ScreenshotPickerProps {

@@ -1,8 +1,12 @@
 // What each screen of the main layout receives from the root, by name.
 import type { ReactNode } from "react";
+import type { CashbackCategory } from "../../core/records";
 import type { DataState } from "../../core/useData";
 import { NewsFeed } from "../../news/NewsFeed";
 import type { SearchState } from "../../search/useSearch";
+import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreenState";
+import type { CardsScreenState } from "../../wallet/useCardsScreen";
+import type { WalletState } from "../../wallet/useWallet";
 import type { WalletLookups } from "../../wallet/useWalletLookups";
 import {
   AboutScreen,
@@ -16,15 +20,19 @@ import type { ScreenKey } from "../navigation/screenKeys";
 
 export interface MainScreenInputs {
   data: DataState;
+  categories: readonly CashbackCategory[];
   lookups: WalletLookups;
   navigation: NavigationState;
   search: SearchState;
+  wallet: WalletState;
+  cardsScreen: CardsScreenState;
   recommendedCardsBlock: ReactNode;
   handleLogout: () => void;
 }
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
-  const { data, lookups, navigation, search } = inputs;
+  const { data, lookups, navigation, search, wallet, cardsScreen } = inputs;
+  const onAddCard = () => wallet.openCardEditor();
   switch (key) {
     case "home":
       return <NewsFeed />;
@@ -33,10 +41,11 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         <SearchScreen
           cards={data.cards}
           cardsById={lookups.cardsById}
-          categories={data.categories}
+          categories={inputs.categories}
           compareCategoriesByBenefit={lookups.compareCategoriesByBenefit}
           getBankProfile={lookups.getBankProfile}
           isUploading={false}
+          onAddCard={onAddCard}
           handleSearch={() => void search.handleSearch()}
           hasNoUserCardForSearchCategory={search.hasNoUserCardForSearchCategory}
           hasSearched={search.hasSearched}
@@ -57,7 +66,38 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         />
       );
     case "cards":
-      return <CardsScreen />;
+      return (
+        <CardsScreen
+          banks={data.banks}
+          cards={data.cards}
+          isUploading={false}
+          cardsMonthPickerData={cardsScreen.cardsMonthPickerData}
+          cardsScreenEntries={cardsScreen.cardsScreenEntries}
+          cardsWithCategoriesCount={cardsScreen.cardsWithCategoriesCount}
+          cardsSearchQuery={cardsScreen.cardsSearchQuery}
+          cardsSelectedMonth={navigation.cardsSelectedMonth}
+          cardsSortType={cardsScreen.cardsSortType}
+          deleteCard={wallet.deleteCard}
+          deleteCategory={wallet.deleteCategory}
+          expandedCardIds={cardsScreen.expandedCardIds}
+          getBankProfile={lookups.getBankProfile}
+          getCompactMonthLabel={getCompactMonthLabel}
+          getMonthLabel={getMonthLabel}
+          isMonthPickerOpen={cardsScreen.isMonthPickerOpen}
+          navigateToTab={navigation.navigateToTab}
+          setCardsSearchQuery={cardsScreen.setCardsSearchQuery}
+          setCardsSelectedMonth={navigation.setCardsSelectedMonth}
+          setCardsSortType={cardsScreen.setCardsSortType}
+          setExpandedCardIds={cardsScreen.setExpandedCardIds}
+          onAddCard={onAddCard}
+          setIsMonthPickerOpen={cardsScreen.setIsMonthPickerOpen}
+          onAddCategoryForCard={(card) =>
+            wallet.openCardEditor({ card, editCategories: true, withEmptyCategory: true })
+          }
+          onEditCard={(card) => wallet.openCardEditor({ card, editCategories: true })}
+          updateCategory={(id, changes) => void wallet.updateCategory(id, { ...changes })}
+        />
+      );
     case "upload":
       return <UploadScreen />;
     case "profile":

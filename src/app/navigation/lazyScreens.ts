@@ -40,3 +40,11 @@ export function preloadScreensWhenIdle(
   const timer = win.setTimeout(() => void run(), NO_IDLE_DELAY_MS);
   return () => win.clearTimeout(timer);
 }
+
+// Overlays and blocks that only the lazy screens need load lazily too.
+export const CardEditorSheet = lazy(() =>
+  import("../../wallet/CardEditorSheet").then((m) => ({ default: m.CardEditorSheet })),
+);
+export const RecommendedOffersBlock = lazy(() =>
+  import("../../news/RecommendedOffersBlock").then((m) => ({ default: m.RecommendedOffersBlock })),
+);
