@@ -15,7 +15,6 @@ import { isCardFormOpen } from "../wallet/cardForm";
 import { useCardsScreen } from "../wallet/useCardsScreen";
 import { useWallet } from "../wallet/useWallet";
 import { useWalletLookups } from "../wallet/useWalletLookups";
-import { activeCardsCountOf } from "./activeCardsCount";
 import { MainView } from "./layout/MainView";
 import { isBodyScrollLocked, useBodyScrollLock } from "./layout/useBodyScrollLock";
 import { useIdlePreload } from "./navigation/useIdlePreload";
