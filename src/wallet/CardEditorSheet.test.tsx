@@ -177,6 +177,33 @@ describe("CardEditorSheet summary", () => {
   });
 });
 
+describe("CardEditorSheet bank picker", () => {
+  const openPicker = () => fireEvent.click(screen.getByRole("button", { name: /^Банк:/ }));
+
+  it("offers the banks of the user's cards and writes the chosen bank, keeping the rows", () => {
+    const rows = rowsNamed("Такси");
+    const { form, rowsOf } = renderSheet(newCardForm({}, rows));
+    openPicker();
+    const mine = within(screen.getByRole("region", { name: "Мои банки" }));
+    expect(mine.getAllByRole("button")).toHaveLength(2);
+    expect(mine.getByRole("button", { name: "Т-Банк" })).toBeTruthy();
+    expect(mine.getByRole("button", { name: "Сбербанк" })).toBeTruthy();
+    fireEvent.change(screen.getByLabelText("Поиск банка"), { target: { value: "альфа" } });
+    fireEvent.click(screen.getByRole("button", { name: /Альфа-Банк/ }));
+    expect(form.current.recognitionResult?.bankName).toBe("Альфа-Банк");
+    expect(rowsOf()).toEqual(rows);
+    expect(within(screen.getByTestId("card-summary")).getByText("Альфа-Банк")).toBeTruthy();
+  });
+
+  it("takes a bank typed by hand", () => {
+    const { form } = renderSheet(newCardForm());
+    openPicker();
+    fireEvent.change(screen.getByLabelText("Поиск банка"), { target: { value: "Мой банк" } });
+    fireEvent.click(screen.getByRole("button", { name: /Добавить свой банк/ }));
+    expect(form.current.recognitionResult?.bankName).toBe("Мой банк");
+  });
+});
+
 describe("CardEditorSheet card select", () => {
   const select = () => screen.getByRole<HTMLSelectElement>("combobox", { name: "Карта" });
   const optionTexts = () => Array.from(select().options).map((option) => option.text);

@@ -74,7 +74,6 @@ export function CardEditorSheet(props: CardEditorSheetProps) {
       onClosed={closeCardEditor}
       ariaLabel="Карта и категории"
       tourAnchor="add-card-sheet"
-      className="card-editor-sheet"
       inPortal
     >
       {({ close, dragHandleProps }) =>
