@@ -1,3 +1,4 @@
+import "../styles/wallet.css";
 // The card offers the search screen shows under its results.
 import { m } from "motion/react";
 import { finiteOrNull, listOf } from "../core/readers";

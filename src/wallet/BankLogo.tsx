@@ -1,3 +1,4 @@
+import "../styles/wallet.css";
 // A bank's logo: its picture, or its initials on its brand colour when it has none.
 import { proxiedImageUrl } from "../core/apiClient";
 import { bankInitials } from "./bankInitials";

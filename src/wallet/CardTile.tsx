@@ -1,3 +1,4 @@
+import "../styles/wallet.css";
 // A card as the cards screen lists it: the full tile with its menu, or a chip for a card
 // without categories.
 import { useCallback, useRef, useState } from "react";

@@ -307,6 +307,7 @@ function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps
               onDelete={props.deleteCategory}
               onUpdate={props.updateCategory}
               onDark={face.dark}
+              viewMonth={props.cardsSelectedMonth}
             />
           ))}
         </div>

@@ -1,6 +1,6 @@
 // From the bank name stored on a card or a category to one bank of the directory.
 import type { Bank } from "../core/records";
-import { buildBankIndex, type BankIndex, type BankIndexEntry } from "./bankIndex";
+import { buildBankLabels, type BankIndexEntry, type BankLabelIndex } from "./bankLabels";
 import { normalizeBankName } from "./bankNames";
 import { transliterate } from "./transliteration";
 
@@ -11,7 +11,7 @@ export type GetBankProfile = (name: string | null | undefined) => Bank | null;
  * The bank whose label equals the name once normalised, directly or in Latin letters. No
  * prefixes, words, layouts or typos: a name not in the directory has no bank.
  */
-export function resolveBank(index: BankIndex, name: string | null | undefined): Bank | null {
+export function resolveBank(index: BankLabelIndex, name: string | null | undefined): Bank | null {
   const normalized = normalizeBankName(name);
   if (normalized === "") return null;
   return (
@@ -30,7 +30,7 @@ function preferName(entries: readonly BankIndexEntry[] | undefined): Bank | null
  * Answers are cached per lower-cased name, misses included.
  */
 export function makeBankResolver(banks: readonly Bank[]): GetBankProfile {
-  const index = buildBankIndex(banks);
+  const index = buildBankLabels(banks);
   const byLowerName = new Map<string, Bank | null>();
   // Screens ask for the same few spellings over and over; remembering the exact spelling
   // saves lower-casing it on every call.

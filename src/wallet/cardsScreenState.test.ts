@@ -126,7 +126,7 @@ describe("labels", () => {
   it.each([
     ["2026-12", "Дек 2026", "Декабрь 2026"],
     ["2026-05", "Май 2026", "Май 2026"],
-    ["2027-02", "Фев 2027", "Февраль 2027"],
+    ["2027-02", "Февр 2027", "Февраль 2027"],
   ])("%s is %s and %s", (key, compact, full) => {
     expect(getCompactMonthLabel(key)).toBe(compact);
     expect(getMonthLabel(key)).toBe(full);

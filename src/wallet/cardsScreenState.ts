@@ -1,7 +1,5 @@
 // What the cards screen shows for a month: the entries, the months with data, the best of the
 // month and the labels, computed from the loaded cards and categories.
-import { format } from "date-fns";
-import { ru } from "date-fns/locale";
 import { compareRu } from "../core/collation";
 import { categoryPercent } from "../core/readers";
 import type { Bank, Card, CashbackCategory } from "../core/records";
@@ -126,19 +124,21 @@ function monthDate(monthKey: string): Date | null {
   return parsed ? new Date(parsed.year, parsed.month, 1) : null;
 }
 
+// A month name formatted alone is the standalone (nominative) form: "декабрь", "дек.".
+const longMonth = new Intl.DateTimeFormat("ru-RU", { month: "long" });
+const shortMonth = new Intl.DateTimeFormat("ru-RU", { month: "short" });
+
 /** "Дек 2026": the short month name without its point, and the year. */
 export function getCompactMonthLabel(monthKey: string): string {
   const date = monthDate(monthKey);
   if (!date) return monthKey;
-  return capitalize(
-    `${format(date, "LLL", { locale: ru }).replace(/\.$/, "")} ${date.getFullYear()}`,
-  );
+  return capitalize(`${shortMonth.format(date).replace(/\.$/, "")} ${date.getFullYear()}`);
 }
 
 /** "Декабрь 2026": the standalone month name and the year. */
 export function getMonthLabel(monthKey: string): string {
   const date = monthDate(monthKey);
-  return date ? capitalize(format(date, "LLLL yyyy", { locale: ru })) : monthKey;
+  return date ? capitalize(`${longMonth.format(date)} ${date.getFullYear()}`) : monthKey;
 }
 
 /** Cards that have no category in the current month, for the new-month reminder. */
