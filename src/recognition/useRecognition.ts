@@ -75,9 +75,11 @@ export function useRecognition(link: RecognitionLink) {
   const handleFileUpload = useCallback(
     (file: File | null | undefined) => {
       const current = linkRef.current;
+      const services = current.services ?? {};
       void runRecognition(file, {
-        ...browserServices,
-        ...current.services,
+        readFile: services.readFile ?? browserServices.readFile,
+        prepare: services.prepare ?? browserServices.prepare,
+        recognize: services.recognize ?? browserServices.recognize,
         cardsCount: current.cardsCount,
         setIsUploading,
         setUploadAiError,
