@@ -6,10 +6,10 @@ export const SCREENS = {
   cards: { nav: "Карты", heading: "Мои карты", title: "Мои карты и категории — Bonnix" },
   upload: {
     nav: "Добавить",
-    heading: "Добавить карту",
+    heading: "Добавить",
     title: "Добавить карту или категории — Bonnix",
   },
-  search: { nav: "Поиск", heading: "Поиск лучшей карты", title: "Поиск лучшей карты — Bonnix" },
+  search: { nav: "Поиск", heading: "Поиск", title: "Поиск лучшей карты — Bonnix" },
   about: { nav: "Информация", heading: "О приложении", title: "О приложении — Bonnix" },
   profile: { nav: "Профиль", heading: "Профиль", title: "Профиль — Bonnix" },
 } as const;
@@ -22,6 +22,6 @@ export function mainLayout(page: Page) {
       page.getByRole("button", { name: SCREENS[screen].nav, exact: true }).click(),
     heading: (screen: ScreenName) =>
       page.getByRole("heading", { name: SCREENS[screen].heading, exact: true }),
-    searchField: page.getByRole("searchbox", { name: "Что покупаете?" }),
+    searchField: page.getByRole("searchbox", { name: "Что вы оплачиваете?" }),
   };
 }

@@ -6,10 +6,12 @@ import { EmailSignInSheet } from "../account/EmailSignInSheet";
 import { signOut, takeSignedInUser } from "../account/sessionChanges";
 import { useEmailSignIn } from "../account/useEmailSignIn";
 import { readStored } from "../core/deviceStore";
+import type { ActivityType } from "../core/endpoints";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
 import { LegalSheet } from "../info/LegalSheet";
 import { reportActivity } from "../engagement/activity";
+import { useRecognition } from "../recognition/useRecognition";
 import { useSearch } from "../search/useSearch";
 import { isCardFormOpen } from "../wallet/cardForm";
 import { useCardsScreen } from "../wallet/useCardsScreen";
@@ -46,6 +48,8 @@ export function AppRoot() {
   const lookups = useWalletLookups(data.cards, data.banks);
   const overlays = useOverlays();
   const uid = session.user?.uid ?? null;
+  const reportUserActivity = (type: ActivityType, tokens: number) =>
+    void reportActivity(uid, type, tokens, session.setUserStats);
   const wallet = useWallet({
     uid,
     cards: data.cards,
@@ -55,7 +59,12 @@ export function AppRoot() {
     showConfirm: overlays.showConfirm,
     navigateToTab: navigation.navigateToTab,
     cardsSelectedMonth: navigation.cardsSelectedMonth,
-    reportActivity: (type, tokens) => void reportActivity(uid, type, tokens, session.setUserStats),
+    reportActivity: reportUserActivity,
+  });
+  const recognition = useRecognition({
+    cardsCount: data.cards.length,
+    updateCardForm: wallet.updateCardForm,
+    reportActivity: reportUserActivity,
   });
   const categories = wallet.visibleCategories;
   const cardsScreen = useCardsScreen({
@@ -151,6 +160,7 @@ export function AppRoot() {
             navigation={navigation}
             search={search}
             wallet={wallet}
+            recognition={recognition}
             cardsScreen={cardsScreen}
             onRefresh={refresh}
             handleLogout={handleLogout}

@@ -49,3 +49,18 @@ export function endOfDay(date: Date): Date {
 export function pad2(value: number): string {
   return String(value).padStart(2, "0");
 }
+
+/** The day as "yyyy-MM-dd", in local time. */
+export function dayKeyOf(date: Date): string {
+  return `${monthKeyOf(date)}-${pad2(date.getDate())}`;
+}
+
+/** The same day some months later; a day the month lacks becomes its last day (31 Jan → 28 Feb). */
+export function addMonthsClamped(date: Date, months: number): Date {
+  const result = new Date(date);
+  result.setDate(1);
+  result.setMonth(result.getMonth() + months);
+  const lastDay = new Date(result.getFullYear(), result.getMonth() + 1, 0).getDate();
+  result.setDate(Math.min(date.getDate(), lastDay));
+  return result;
+}

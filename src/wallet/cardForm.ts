@@ -1,7 +1,6 @@
 // The card editor's working copy, held by the root and edited field by field by the sheet, and the
 // ways it gets filled: at start, when the editor opens, when a card is picked in the sheet's
 // select, from a recognised screenshot, and after a successful save.
-import { addMonths, format } from "date-fns";
 import type {
   Card,
   CashbackCategory,
@@ -12,7 +11,7 @@ import type {
 import { cardMinPurchase, finiteOrNull } from "../core/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 import { isActiveInMonth } from "../search/categoryPeriods";
-import { monthKeyOf } from "../search/calendarDays";
+import { addMonthsClamped, dayKeyOf, monthKeyOf } from "../search/calendarDays";
 import { sameId } from "./formRows";
 
 export interface CardForm {
@@ -49,8 +48,6 @@ export function isCardFormOpen(form: CardForm): form is OpenCardForm {
   return form.recognitionResult !== null;
 }
 
-const dayKeyOf = (date: Date) => format(date, "yyyy-MM-dd");
-
 /** Month mode on the current month; a custom period from today to the same day next month. */
 export function initialCardForm(today: Date = new Date()): CardForm {
   return {
@@ -63,7 +60,7 @@ export function initialCardForm(today: Date = new Date()): CardForm {
     recognitionPeriodType: "month",
     selectedMonth: monthKeyOf(today),
     recognitionStartDate: dayKeyOf(today),
-    recognitionEndDate: dayKeyOf(addMonths(today, 1)),
+    recognitionEndDate: dayKeyOf(addMonthsClamped(today, 1)),
     isRecognitionDraft: false,
     recognitionNonce: 0,
     loadedCategoryIds: [],

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { CashbackCategory } from "../../core/records";
 import type { DataState } from "../../core/useData";
 import { NewsFeed } from "../../news/NewsFeed";
+import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
 import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreenState";
 import type { CardsScreenState } from "../../wallet/useCardsScreen";
@@ -25,13 +26,18 @@ export interface MainScreenInputs {
   navigation: NavigationState;
   search: SearchState;
   wallet: WalletState;
+  recognition: RecognitionState;
   cardsScreen: CardsScreenState;
   recommendedCardsBlock: ReactNode;
   handleLogout: () => void;
 }
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
-  const { data, lookups, navigation, search, wallet, cardsScreen } = inputs;
+  const { data, lookups, navigation, search, wallet, cardsScreen, recognition } = inputs;
+  const upload = {
+    handleFileUpload: recognition.handleFileUpload,
+    isUploading: recognition.isUploading,
+  };
   const onAddCard = () => wallet.openCardEditor();
   switch (key) {
     case "home":
@@ -44,7 +50,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
           categories={inputs.categories}
           compareCategoriesByBenefit={lookups.compareCategoriesByBenefit}
           getBankProfile={lookups.getBankProfile}
-          isUploading={false}
+          {...upload}
           onAddCard={onAddCard}
           handleSearch={() => void search.handleSearch()}
           hasNoUserCardForSearchCategory={search.hasNoUserCardForSearchCategory}
@@ -70,7 +76,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         <CardsScreen
           banks={data.banks}
           cards={data.cards}
-          isUploading={false}
+          {...upload}
           cardsMonthPickerData={cardsScreen.cardsMonthPickerData}
           cardsScreenEntries={cardsScreen.cardsScreenEntries}
           cardsWithCategoriesCount={cardsScreen.cardsWithCategoriesCount}
@@ -99,7 +105,14 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         />
       );
     case "upload":
-      return <UploadScreen />;
+      return (
+        <UploadScreen
+          {...upload}
+          onManualAdd={onAddCard}
+          setUploadAiError={recognition.setUploadAiError}
+          uploadAiError={recognition.uploadAiError}
+        />
+      );
     case "profile":
       return <ProfileScreen handleLogout={inputs.handleLogout} />;
     case "about":

@@ -2,6 +2,8 @@
 import { Suspense } from "react";
 import type { CashbackCategory } from "../../core/records";
 import type { DataState } from "../../core/useData";
+import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
+import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
 import type { CardsScreenState } from "../../wallet/useCardsScreen";
 import type { WalletState } from "../../wallet/useWallet";
@@ -23,6 +25,7 @@ export interface MainViewProps {
   navigation: NavigationState;
   search: SearchState;
   wallet: WalletState;
+  recognition: RecognitionState;
   cardsScreen: CardsScreenState;
   onRefresh: () => void;
   handleLogout: () => void;
@@ -51,6 +54,10 @@ export function MainView(props: MainViewProps) {
       overlays={
         <>
           <UndoToast {...wallet.undoToast} onUndo={wallet.undoCategoryDeletion} />
+          <RecognitionProgressOverlay
+            isUploading={props.recognition.isUploading}
+            recognizedCount={props.recognition.recognizedCount}
+          />
           <Suspense fallback={null}>
             <CardEditorSheet
               cardForm={wallet.cardForm}
