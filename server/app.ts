@@ -11,6 +11,7 @@ import { dataRoutes } from "./routes/data";
 import { userRoutes } from "./routes/users";
 import { walletRoutes } from "./routes/wallet";
 import { bankNormalizationRoutes } from "./routes/bankNormalization";
+import { bestCardRoutes } from "./routes/bestCard";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -31,6 +32,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     userRoutes(deps),
     walletRoutes(deps),
     bankNormalizationRoutes(deps),
+    bestCardRoutes(deps),
   ]) {
     app.route("/api", routes);
   }
