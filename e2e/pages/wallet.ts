@@ -1,0 +1,60 @@
+// The cards screen, the card editor sheet and the category editor.
+import type { Page } from "@playwright/test";
+
+const MONTHS = ["Янв", "Фев", "Мар", "Апр", "Май", "Июн", "Июл", "Авг", "Сен", "Окт", "Ноя", "Дек"];
+
+export function cardsScreen(page: Page) {
+  return {
+    addCard: page.getByRole("button", { name: /^Добавить карту/ }),
+    /** Opens the month picker and chooses a month, turning to its year first. */
+    chooseMonth: async (date: Date) => {
+      await page.getByRole("button", { name: /^Месяц:/ }).click();
+      const picker = page.getByRole("dialog", { name: "Выбор месяца" });
+      const target = date.getFullYear();
+      let year = Number(await picker.locator("b").first().textContent());
+      while (year !== target) {
+        await picker
+          .getByRole("button", { name: target > year ? "Следующий год" : "Предыдущий год" })
+          .click();
+        year += target > year ? 1 : -1;
+      }
+      await picker.getByRole("button", { name: MONTHS[date.getMonth()], exact: true }).click();
+    },
+    /** A card block on the screen, found by the text on it. */
+    card: (text: string) => page.getByRole("listitem").filter({ hasText: text }),
+    noCategories: page.getByRole("heading", { name: "Нет категорий" }),
+    withoutCategories: page.getByText("Без категорий · нажмите, чтобы добавить"),
+    categoryRow: (name: string) => page.locator(".category-item").filter({ hasText: name }),
+    undo: page.getByRole("button", { name: "Отменить" }),
+  };
+}
+
+export function cardEditor(page: Page) {
+  const sheet = page.getByRole("dialog", { name: "Карта и категории" });
+  return {
+    sheet,
+    bankButton: sheet.getByRole("button", { name: /^Банк:/ }),
+    bankSearch: sheet.getByRole("textbox", { name: "Поиск банка" }),
+    bankOption: (name: string) => sheet.getByRole("button", { name, exact: false }).first(),
+    cardName: sheet.getByRole("textbox", { name: "Название карты" }),
+    addCategory: sheet.getByRole("button", { name: "Добавить категорию" }),
+    categoryName: (index: number) => sheet.getByRole("textbox", { name: "Категория" }).nth(index),
+    categoryPercent: (index: number) => sheet.getByRole("textbox", { name: "Процент" }).nth(index),
+    save: sheet.getByRole("button", { name: "Сохранить карту" }),
+    deleteCard: sheet.getByRole("button", { name: "Удалить карту" }),
+  };
+}
+
+export function categoryEditor(page: Page) {
+  const sheet = page.getByRole("dialog", { name: "Редактирование категории" });
+  return {
+    sheet,
+    percent: sheet.getByRole("textbox", { name: "Кэшбэк" }),
+    month: sheet.getByRole("combobox", { name: "Месяц действия" }),
+    save: sheet.getByRole("button", { name: "Сохранить", exact: true }),
+  };
+}
+
+export function confirmDialog(page: Page) {
+  return { confirm: page.getByRole("alertdialog").getByRole("button", { name: "Удалить" }) };
+}
