@@ -1,32 +1,7 @@
 // Line icons of the wallet's faces and menus; like the shared icons, they take the text colour.
-import type { ReactNode } from "react";
+import { LineIcon } from "../app/ui/icons";
 
-export interface LineIconProps {
-  size?: number;
-  children: ReactNode;
-  /** Marks which picture this is, for styles and tests. */
-  name?: string;
-}
-
-export function LineIcon({ size = 20, children, name }: LineIconProps) {
-  return (
-    <svg
-      className="icon"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-    >
-      {children}
-    </svg>
-  );
-}
+export { LineIcon, type LineIconProps } from "../app/ui/icons";
 
 type SizeProps = { size?: number };
 

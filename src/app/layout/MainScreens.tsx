@@ -1,14 +1,7 @@
 // What each screen of the main layout receives from the root, by name.
 import type { ReactNode } from "react";
-import type { CashbackCategory } from "../../core/records";
-import type { DataState } from "../../core/useData";
 import { NewsFeed } from "../../news/NewsFeed";
-import type { RecognitionState } from "../../recognition/useRecognition";
-import type { SearchState } from "../../search/useSearch";
 import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreenState";
-import type { CardsScreenState } from "../../wallet/useCardsScreen";
-import type { WalletState } from "../../wallet/useWallet";
-import type { WalletLookups } from "../../wallet/useWalletLookups";
 import {
   AboutScreen,
   CardsScreen,
@@ -16,21 +9,12 @@ import {
   SearchScreen,
   UploadScreen,
 } from "../navigation/lazyScreens";
-import type { NavigationState } from "../navigation/useNavigation";
 import type { ScreenKey } from "../navigation/screenKeys";
+import type { MainViewProps } from "./MainView";
 
-export interface MainScreenInputs {
-  data: DataState;
-  categories: readonly CashbackCategory[];
-  lookups: WalletLookups;
-  navigation: NavigationState;
-  search: SearchState;
-  wallet: WalletState;
-  recognition: RecognitionState;
-  cardsScreen: CardsScreenState;
+export type MainScreenInputs = Omit<MainViewProps, "session" | "onRefresh"> & {
   recommendedCardsBlock: ReactNode;
-  handleLogout: () => void;
-}
+};
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
   const { data, lookups, navigation, search, wallet, cardsScreen, recognition } = inputs;

@@ -1,7 +1,15 @@
 // Line icons shared by the interface elements; they take the text colour.
 import type { ReactNode } from "react";
 
-function Icon({ size = 20, children }: { size?: number; children: ReactNode }) {
+export interface LineIconProps {
+  size?: number;
+  children: ReactNode;
+  /** Marks which picture this is, for styles and tests. */
+  name?: string;
+}
+
+/** A 24-unit line drawing in the text colour; every icon of the interface is one. */
+export function LineIcon({ size = 20, children, name }: LineIconProps) {
   return (
     <svg
       className="icon"
@@ -14,11 +22,14 @@ function Icon({ size = 20, children }: { size?: number; children: ReactNode }) {
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
+      data-icon={name}
     >
       {children}
     </svg>
   );
 }
+
+const Icon = LineIcon;
 
 export const TrashIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>
