@@ -54,14 +54,15 @@ function broaderKinds(group: PurchaseGroup): string[] {
 
 function coverage(matches: readonly PurchaseMatch[], words: readonly { text: string }[]): number {
   let letters = 0;
-  let previous: PurchaseMatch | null = null;
+  const counted = new Set<string>();
   for (const match of matches) {
-    if (previous && previous.start === match.start && previous.end === match.end) continue;
-    previous = match;
-    let span = 0;
-    for (let i = match.start; i < match.end; i++) span += words[i]?.text.length ?? 0;
+    const span = `${match.start}-${match.end}`;
+    if (counted.has(span)) continue;
+    counted.add(span);
+    let spanLetters = 0;
+    for (let i = match.start; i < match.end; i++) spanLetters += words[i]?.text.length ?? 0;
     // A typo or a crossing of alphabets makes a reading less likely than one without.
-    letters += span * (match.fuzzy ? 0.5 : 1) * (match.transliterated ? 0.75 : 1);
+    letters += spanLetters * (match.fuzzy ? 0.5 : 1) * (match.transliterated ? 0.75 : 1);
   }
   return letters;
 }

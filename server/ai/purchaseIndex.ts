@@ -86,6 +86,11 @@ function wordFit(word: PurchaseWord, termWord: TermWord, allowTypo: boolean): Fi
   return typoAllowed && stemFitsWithTypo(typed, stem, termWord.whole) ? "fuzzy" : "none";
 }
 
+function targetKey(target: PurchaseTarget): string {
+  if (target.kind === "merchant") return `m:${target.merchant}`;
+  return target.kind === "group" ? `g:${target.group}` : "n";
+}
+
 function crossesAlphabet(word: PurchaseWord, termWord: TermWord): boolean {
   return (word.cyrillic === null) !== (termWord.cyrillic === null);
 }
@@ -298,7 +303,11 @@ export function buildPurchaseIndex(
           b.termLetters - a.termLetters,
       );
       const accepted: PurchaseMatch[] = [];
+      const acceptedKeys = new Set<string>();
       for (const match of candidates) {
+        // The same kind reached twice on the same words, through a name and its alias.
+        const key = `${match.start}-${match.end}-${targetKey(match.target)}`;
+        if (acceptedKeys.has(key)) continue;
         const fits = accepted.every(
           (other) =>
             match.end <= other.start ||
@@ -309,7 +318,9 @@ export function buildPurchaseIndex(
               match.transliterated === other.transliterated &&
               match.termLetters === other.termLetters),
         );
-        if (fits) accepted.push(match);
+        if (!fits) continue;
+        accepted.push(match);
+        acceptedKeys.add(key);
       }
       return accepted;
     },
