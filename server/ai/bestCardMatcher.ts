@@ -99,7 +99,7 @@ export function purchaseScopes(query: string): PurchaseScopes {
 }
 
 function readCategoryScope(name: string): CategoryScope {
-  const targets = readTargets(name.slice(0, MAX_NAME_READ_LENGTH));
+  const targets = readTargets(name);
   const merchants = new Set<string>();
   const groups = new Set<string>();
   for (const target of targets) {
@@ -114,14 +114,16 @@ function readCategoryScope(name: string): CategoryScope {
 }
 
 function categoryScope(name: string): CategoryScope {
-  const cached = scopeCache.get(name);
+  // Keyed by the part that is read, so that no sent text is kept whole, however long.
+  const read = name.slice(0, MAX_NAME_READ_LENGTH);
+  const cached = scopeCache.get(read);
   if (cached) return cached;
-  const scope = readCategoryScope(name);
+  const scope = readCategoryScope(read);
   if (scopeCache.size >= MAX_CACHED_NAMES) {
     const oldest = scopeCache.keys().next();
     if (!oldest.done) scopeCache.delete(oldest.value);
   }
-  scopeCache.set(name, scope);
+  scopeCache.set(read, scope);
   return scope;
 }
 
