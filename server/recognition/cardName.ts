@@ -1,0 +1,127 @@
+// The card's name on a cashback screen: the words before its masked number («Black •• 7730»),
+// else the title above a number line that has none («Вездедоход» over «•• 6619»), else a line
+// that is a card's name by its words («Своя карта», «Tinkoff Black» less the bank).
+import type { BankIndex } from "../../src/wallet/bankIndex";
+import { bankInLine, namePieces } from "./bankMention";
+import { cleanName, isCategoryName } from "./categoryName";
+import { bottomOf, sameColumn } from "./layout";
+import type { TextLine } from "./ocrLines";
+
+/** A masked card number: bullets (read as «•», «*», «.», «=», «e», «c»…) and the last 4 digits. */
+const MASKED_NUMBER = /(?:^|\s)(?:[•*·∙●°.=~-]{1,4}|[ceo]{2,4})\s?\d{4}(?!\d)/u;
+/** Words that tell what a product is, not which one. */
+const GENERIC_WORDS = new Set([
+  "карта",
+  "кредитная",
+  "дебетовая",
+  "цифровая",
+  "виртуальная",
+  "основная",
+  "зарплатная",
+  "моя",
+  "счёт",
+  "счет",
+  "банк",
+  "card",
+  "bank",
+  "debit",
+  "credit",
+]);
+const CARD_WORD = /(?:^|[\s-])(?:карта|card)$/iu;
+const MAX_WORDS = 4;
+
+function isGeneric(name: string): boolean {
+  const words = name
+    .toLowerCase()
+    .split(/[\s-]+/)
+    .filter(Boolean);
+  return words.every((word) => GENERIC_WORDS.has(word));
+}
+
+function quotedPart(text: string): string | null {
+  return /[«"“]([^»"”]+)[»"”]/.exec(text)?.[1]?.trim() ?? null;
+}
+
+/**
+ * The name without the bank's own words when something else is left («Мультикарта ВТБ» →
+ * «Мультикарта»), as it is otherwise («Альфа-Карта», «Ozon Карта»). "" when it is no name.
+ */
+function tidy(raw: string, index: BankIndex): string {
+  // A name in quotes is the product's own («Халва»), even when the bank goes by it too.
+  const quoted = quotedPart(raw);
+  if (quoted) return isGeneric(quoted) || /\d/.test(quoted) ? "" : quoted;
+  let text = raw.split(/[·|]/)[0]?.trim() ?? "";
+  text = text.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
+  if (text === "" || /\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
+  const mention = bankInLine(index, text);
+  if (mention) {
+    const bankPieces = new Set(namePieces(mention.words));
+    const rest = text
+      .split(/\s+/)
+      .filter((word) => !namePieces(word).every((piece) => bankPieces.has(piece)))
+      .join(" ");
+    if (rest !== "" && !isGeneric(rest)) return rest;
+    if (rest === "") return "";
+  }
+  return isGeneric(text) ? "" : text;
+}
+
+function lineAbove(lines: readonly TextLine[], line: TextLine): TextLine | null {
+  let best: TextLine | null = null;
+  for (const other of lines) {
+    const gap = line.top - bottomOf(other);
+    if (other === line || gap < -0.2 * line.height || gap > 2 * line.height) continue;
+    if (!sameColumn(other, line)) continue;
+    if (!best || bottomOf(other) > bottomOf(best)) best = other;
+  }
+  return best;
+}
+
+/** A title right under the bank's name, as apps head a card's screen («Польза»). */
+function titleUnder(lines: readonly TextLine[], bankLine: TextLine): string {
+  const title = lines.find(
+    (line) =>
+      line.top > bankLine.top &&
+      line.top - bottomOf(bankLine) <= 2 * bankLine.height &&
+      Math.abs(line.left - bankLine.left) < bankLine.height,
+  );
+  const text = title ? cleanName(title.text) : "";
+  return text.split(/\s+/).length <= 3 && isCategoryName(text) ? text : "";
+}
+
+/**
+ * `lines` are the screen's lines that are neither categories nor conditions, top first; only
+ * those above `categoriesTop` are read, where a card's header stands. `bankLine` is the line
+ * that named the bank.
+ */
+export function findCardName(
+  lines: readonly TextLine[],
+  index: BankIndex,
+  categoriesTop: number,
+  bankLine?: TextLine,
+): string {
+  const header = lines.filter((line) => line.top < categoriesTop);
+  for (const line of header) {
+    const mask = MASKED_NUMBER.exec(line.text);
+    if (!mask) continue;
+    const before = tidy(line.text.slice(0, mask.index), index);
+    if (before !== "") return before;
+    const above = lineAbove(header, line);
+    const title = above ? tidy(above.text, index) : "";
+    if (title !== "") return title;
+  }
+  for (const line of header) {
+    const mention = bankInLine(index, line.text);
+    if (!mention) continue;
+    const name = tidy(line.text, index);
+    if (name !== "" && name !== line.text.trim()) return name;
+  }
+  for (const line of header) {
+    const words = line.text.split(/\s+/);
+    if (words.some((word) => CARD_WORD.test(word))) {
+      const name = tidy(line.text, index);
+      if (name !== "") return name;
+    }
+  }
+  return bankLine && bankLine.top < categoriesTop ? titleUnder(header, bankLine) : "";
+}

@@ -1,0 +1,37 @@
+// The "local" provider: Tesseract on this machine, then the cashback screen parser.
+import type { Bank } from "../../src/core/records";
+import { buildBankIndex } from "../../src/wallet/bankIndex";
+import type { CashbackScreen } from "./cashbackScreen";
+import { parseCashbackScreen } from "./cashbackScreen";
+import { toPgm } from "./grayImage";
+import { parseTsv, textLines } from "./ocrLines";
+import { prepareForOcr } from "./preprocess";
+import type { Screenshot } from "./screenshotImage";
+import { decodeScreenshot } from "./screenshotImage";
+import type { TesseractOptions } from "./tesseract";
+import { DEFAULT_TESSERACT, probeTesseract, recognizeWords } from "./tesseract";
+
+/** Language settings of the programs found working; a missing one is looked for again next time. */
+const workingPrograms = new Map<string, string>();
+
+async function languagesOf(options: TesseractOptions): Promise<string> {
+  const binary = options.binary ?? DEFAULT_TESSERACT;
+  const known = workingPrograms.get(binary);
+  if (known) return known;
+  const languages = await probeTesseract(options);
+  workingPrograms.set(binary, languages);
+  return languages;
+}
+
+/** Throws OcrUnavailableError when Tesseract is not installed, before any work on the picture. */
+export async function recognizeLocally(
+  screenshot: Screenshot,
+  banks: readonly Bank[],
+  options: TesseractOptions = {},
+): Promise<CashbackScreen> {
+  const languages = await languagesOf(options);
+  const gray = decodeScreenshot(screenshot);
+  const input = gray ? toPgm(prepareForOcr(gray).image) : screenshot.bytes;
+  const tsv = await recognizeWords(input, languages, options);
+  return parseCashbackScreen(textLines(parseTsv(tsv)), buildBankIndex(banks));
+}

@@ -1,0 +1,58 @@
+// OCR often reads a Cyrillic letter as the Latin letter drawn the same way: «MTC» for «МТС»,
+// «Mагнит» with a Latin M. Such letters are put back into Cyrillic where the word is Russian.
+
+const CYRILLIC_OF: Readonly<Record<string, string>> = {
+  A: "А",
+  B: "В",
+  C: "С",
+  E: "Е",
+  H: "Н",
+  K: "К",
+  M: "М",
+  O: "О",
+  P: "Р",
+  T: "Т",
+  X: "Х",
+  Y: "У",
+  a: "а",
+  c: "с",
+  e: "е",
+  o: "о",
+  p: "р",
+  x: "х",
+  y: "у",
+};
+
+const CYRILLIC = /[\u0400-\u04ff]/;
+const LATIN = /[A-Za-z]/;
+
+function toCyrillic(word: string): string {
+  return [...word].map((letter) => CYRILLIC_OF[letter] ?? letter).join("");
+}
+
+/** Whether every letter of the word can be a misread Cyrillic one. */
+function onlyLookalikes(word: string): boolean {
+  return LATIN.test(word) && [...word].every((char) => !LATIN.test(char) || char in CYRILLIC_OF);
+}
+
+/**
+ * The text with look-alike Latin letters made Cyrillic in words that hold Cyrillic letters too,
+ * and in words made only of look-alikes when the text is otherwise Russian. Latin brand names
+ * with other letters («Ozon», «Black») stay as they are.
+ */
+export function fixLookalikes(text: string): string {
+  const russian = CYRILLIC.test(text);
+  return text
+    .split(/(\s+)/)
+    .map((word) => {
+      if (!LATIN.test(word)) return word;
+      if (CYRILLIC.test(word)) return toCyrillic(word);
+      return russian && onlyLookalikes(word) ? toCyrillic(word) : word;
+    })
+    .join("");
+}
+
+/** The word in Cyrillic when all its letters can be misread Cyrillic ones; else null. */
+export function cyrillicReading(word: string): string | null {
+  return onlyLookalikes(word) ? toCyrillic(word) : null;
+}
