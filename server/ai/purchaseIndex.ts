@@ -119,17 +119,14 @@ function termWords(text: string): TermWord[] {
   return words;
 }
 
-/** «вкусвилл» for «вкус вилл»: people write names of two words as one. */
+/** «вкусвилл» for «вкус вилл»: people write names of two words as one. Not for digits. */
 function gluedVariant(words: readonly TermWord[]): TermWord | null {
-  if (words.length < 2 || words.some((word) => word.cyrillic === null && /\d/.test(word.latin))) {
-    return null;
-  }
+  const latin = words.map((word) => word.latin).join("");
+  if (words.length < 2 || /\d/.test(latin)) return null;
   const cyrillic = words.every((word) => word.cyrillic !== null)
     ? words.map((word) => word.cyrillic).join("")
     : null;
-  const whole = words.at(-1)?.whole ?? false;
-  const latin = words.map((word) => word.latin).join("");
-  return /\d/.test(latin) ? null : { cyrillic, latin, whole };
+  return { cyrillic, latin, whole: words.at(-1)?.whole ?? false };
 }
 
 export interface PurchaseIndex {
