@@ -12,6 +12,7 @@ import { userRoutes } from "./routes/users";
 import { walletRoutes } from "./routes/wallet";
 import { bankNormalizationRoutes } from "./routes/bankNormalization";
 import { bestCardRoutes } from "./routes/bestCard";
+import { recognitionRoutes } from "./routes/recognition";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -33,6 +34,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     walletRoutes(deps),
     bankNormalizationRoutes(deps),
     bestCardRoutes(deps),
+    recognitionRoutes(deps),
   ]) {
     app.route("/api", routes);
   }

@@ -35,6 +35,8 @@ export class OcrFailedError extends Error {
 interface RunResult {
   code: number | null;
   signal: NodeJS.Signals | null;
+  /** Stopped for writing more than any page's words take. */
+  overflowed: boolean;
   stdout: string;
   stderr: string;
 }
@@ -51,10 +53,14 @@ function run(binary: string, args: string[], input: Buffer | null, timeoutMs: nu
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];
     let size = 0;
+    let overflowed = false;
     child.stdout.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_OUTPUT_BYTES) child.kill("SIGKILL");
-      else stdout.push(chunk);
+      if (size <= MAX_OUTPUT_BYTES) stdout.push(chunk);
+      else if (!overflowed) {
+        overflowed = true;
+        child.kill("SIGKILL");
+      }
     });
     child.stderr.on("data", (chunk: Buffer) => {
       if (stderr.length < 64) stderr.push(chunk);
@@ -66,6 +72,7 @@ function run(binary: string, args: string[], input: Buffer | null, timeoutMs: nu
       resolve({
         code,
         signal,
+        overflowed,
         stdout: Buffer.concat(stdout).toString("utf8"),
         stderr: Buffer.concat(stderr).toString("utf8"),
       }),
@@ -114,7 +121,8 @@ export async function recognizeWords(
     if (isMissingProgram(error)) throw new OcrUnavailableError(`${binary} is not installed`);
     throw error;
   }
-  if (result.signal !== null) throw new OcrFailedError("tesseract was stopped", true);
+  if (result.overflowed) throw new OcrFailedError("tesseract wrote too much", false);
+  if (result.signal !== null) throw new OcrFailedError("tesseract overran its time", true);
   if (result.code !== 0) {
     throw new OcrFailedError(`tesseract failed: ${result.stderr.trim().slice(0, 300)}`, false);
   }
