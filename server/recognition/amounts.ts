@@ -84,8 +84,8 @@ export function findConditions(text: string): Conditions {
     const amount = readAmount(text.slice(amountStart));
     if (!amount) continue;
     const rest = text.slice(amountStart + amount.length);
-    // «до 10%» is a percentage, «до 31 мая» a date.
-    if (/^\s?%/.test(rest) || MONTH_AFTER.test(rest)) continue;
+    // «до 10%» is a percentage, «до 31 мая» and «от 01.06.2025» are dates.
+    if (/^\s?%/.test(rest) || MONTH_AFTER.test(rest) || /^[./]\d/.test(rest)) continue;
     const isMinimum = MIN_WORDS.test(keyword);
     if (!isMinimum && amount.value < MIN_LIMIT) continue;
     if (isMinimum) result.minPurchase ??= amount.value;
