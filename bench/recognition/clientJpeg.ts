@@ -1,20 +1,10 @@
-// Encodes pictures the way the client does before sending them: drawn on a canvas in the browser
+// Encodes a picture the way the client does before sending it: drawn on a canvas in the browser
 // and exported as JPEG at quality 0.85 (the benchmark's pictures are already within 1600 px).
-import { chromium } from "@playwright/test";
-import { execFileSync } from "node:child_process";
+import type { Page } from "@playwright/test";
 
-export interface ClientJpegEncoder {
-  (dataAddress: string): Promise<string>;
-  close(): Promise<void>;
-}
-
-export async function clientJpegEncoder(): Promise<ClientJpegEncoder> {
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  const browser = await chromium.launch({ executablePath });
-  const page = await browser.newPage();
-  const encode = (address: string) =>
-    page.evaluate(async (source) => {
+export async function clientJpeg(page: Page, png: Buffer): Promise<Buffer> {
+  const address = await page.evaluate(
+    async (source) => {
       const picture = new Image();
       picture.src = source;
       await picture.decode();
@@ -23,6 +13,8 @@ export async function clientJpegEncoder(): Promise<ClientJpegEncoder> {
       canvas.height = picture.naturalHeight;
       canvas.getContext("2d")?.drawImage(picture, 0, 0);
       return canvas.toDataURL("image/jpeg", 0.85);
-    }, address);
-  return Object.assign(encode, { close: () => browser.close() });
+    },
+    `data:image/png;base64,${png.toString("base64")}`,
+  );
+  return Buffer.from(address.slice(address.indexOf(",") + 1), "base64");
 }

@@ -1,12 +1,14 @@
 // Draws the recognition benchmark's screenshots from their mock-ups in screens/, with the system's
 // Chromium. Each mock-up names its phone screen in CSS pixels (<meta name="screen" content="390x844">);
-// the picture is drawn at the size the client sends, its longer side 1600 pixels.
+// the picture is drawn at the size the client sends, its longer side 1600 pixels, as a PNG and as
+// the JPEG the client makes of it.
 // Run after changing a mock-up: node --import tsx bench/recognition/generate.ts [name …]
 import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { clientJpeg } from "./clientJpeg";
 
 const SENT_LONG_SIDE = 1600;
 const screensDir = fileURLToPath(new URL("./screens/", import.meta.url));
@@ -27,6 +29,7 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
 const browser = await chromium.launch({ executablePath });
 try {
+  const encoder = await browser.newPage();
   for (const file of files) {
     const source = path.join(screensDir, file);
     const viewport = screenSize(readFileSync(source, "utf8"), file);
@@ -36,8 +39,9 @@ try {
     });
     await page.goto(pathToFileURL(source).href);
     const target = source.replace(/\.html$/, ".png");
-    await page.screenshot({ path: target });
+    const png = await page.screenshot({ path: target });
     await page.close();
+    writeFileSync(source.replace(/\.html$/, ".jpg"), await clientJpeg(encoder, png));
     console.log(path.relative(process.cwd(), target));
   }
 } finally {

@@ -1,9 +1,9 @@
 // The recognition benchmark: every mock screenshot in screens/ through the local recogniser,
 // scored against its expected result, with the goals beside the figures.
 //
-// By default each picture is first encoded as the client sends it (JPEG at quality 0.85 from a
-// canvas, in Chromium); --png sends the PNGs as they are. Names given on the command line limit
-// the run to those screenshots.
+// By default each screenshot goes in as the client sends it, the JPEG beside its PNG (made by
+// generate.ts from a canvas at quality 0.85); --png sends the PNGs. Names given on the command
+// line limit the run to those screenshots.
 import { readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
@@ -15,7 +15,6 @@ import { readScreenshot } from "../../server/recognition/screenshotImage";
 import { SEED_BANKS } from "../../server/seed/banks";
 import { SEED_OFFERS } from "../../server/seed/offers";
 import { listBanks } from "../../server/storage/directory";
-import { clientJpegEncoder } from "./clientJpeg";
 import type { ScreenScore } from "./score";
 import { scoreScreen } from "./score";
 
@@ -40,43 +39,37 @@ const mark = (met: boolean) => (met ? "✓" : "✗");
 const describe = (items: CashbackScreen["categories"]) =>
   items.map((item) => `${item.category} ${item.percentage}%`).join(", ");
 
-const encoder = sendPng ? null : await clientJpegEncoder();
 console.log(`Recognition of ${names.length} screenshots, sent as ${sendPng ? "PNG" : "JPEG 0.85"}`);
 console.log("");
 const scores: ScreenScore[] = [];
 const seconds: number[] = [];
-try {
-  for (const name of names) {
-    const png = readFileSync(path.join(screensDir, `${name}.png`));
-    const expected = JSON.parse(
-      readFileSync(path.join(screensDir, `${name}.json`), "utf8"),
-    ) as CashbackScreen;
-    const pngAddress = `data:image/png;base64,${png.toString("base64")}`;
-    const address = encoder ? await encoder(pngAddress) : pngAddress;
+for (const name of names) {
+  const picture = readFileSync(path.join(screensDir, `${name}.${sendPng ? "png" : "jpg"}`));
+  const expected = JSON.parse(
+    readFileSync(path.join(screensDir, `${name}.json`), "utf8"),
+  ) as CashbackScreen;
+  const address = `data:image/${sendPng ? "png" : "jpeg"};base64,${picture.toString("base64")}`;
 
-    const start = performance.now();
-    const got = await recognizeLocally(readScreenshot(address), banks);
-    const elapsed = (performance.now() - start) / 1000;
+  const start = performance.now();
+  const got = await recognizeLocally(readScreenshot(address), banks);
+  const elapsed = (performance.now() - start) / 1000;
 
-    const score = scoreScreen(expected, got);
-    scores.push(score);
-    seconds.push(elapsed);
-    console.log(
-      `${name.padEnd(28)} bank ${mark(score.bankCorrect)}  exact ${score.exactCategories}/${score.expectedCategories}` +
-        `  spurious ${score.spuriousCategories}  card ${mark(score.cardNameCorrect)}` +
-        `  limits ${score.conditionsCorrect}/${score.exactCategories}${score.cardConditionsCorrect ? "" : " card✗"}` +
-        `  ${elapsed.toFixed(2)} s`,
-    );
-    if (!score.bankCorrect)
-      console.log(`    bank: «${got.bankName}», expected «${expected.bankName}»`);
-    if (!score.cardNameCorrect) {
-      console.log(`    card: «${got.cardName}», expected «${expected.cardName}»`);
-    }
-    if (score.missing.length > 0) console.log(`    missing: ${describe(score.missing)}`);
-    if (score.spurious.length > 0) console.log(`    spurious: ${describe(score.spurious)}`);
+  const score = scoreScreen(expected, got);
+  scores.push(score);
+  seconds.push(elapsed);
+  console.log(
+    `${name.padEnd(28)} bank ${mark(score.bankCorrect)}  exact ${score.exactCategories}/${score.expectedCategories}` +
+      `  spurious ${score.spuriousCategories}  card ${mark(score.cardNameCorrect)}` +
+      `  limits ${score.conditionsCorrect}/${score.exactCategories}${score.cardConditionsCorrect ? "" : " card✗"}` +
+      `  ${elapsed.toFixed(2)} s`,
+  );
+  if (!score.bankCorrect)
+    console.log(`    bank: «${got.bankName}», expected «${expected.bankName}»`);
+  if (!score.cardNameCorrect) {
+    console.log(`    card: «${got.cardName}», expected «${expected.cardName}»`);
   }
-} finally {
-  await encoder?.close();
+  if (score.missing.length > 0) console.log(`    missing: ${describe(score.missing)}`);
+  if (score.spurious.length > 0) console.log(`    spurious: ${describe(score.spurious)}`);
 }
 
 const sum = (pick: (score: ScreenScore) => number) =>

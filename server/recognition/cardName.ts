@@ -7,8 +7,8 @@ import { cleanName, isCategoryName } from "./categoryName";
 import { bottomOf, sameColumn } from "./layout";
 import type { TextLine } from "./ocrLines";
 
-/** A masked card number: bullets (read as «•», «*», «.», «=», «e», «c»…) and the last 4 digits. */
-const MASKED_NUMBER = /(?:^|\s)(?:[•*·∙●°.=~-]{1,4}|[ceo]{2,4})\s?\d{4}(?!\d)/u;
+/** A masked card number: bullets (read as signs or as «e», «c»…) and the last 4 digits. */
+const MASKED_NUMBER = /(?:^|\s)(?:[^\p{L}\p{N}\s]{1,4}|[ceo]{2,4})\s?\d{4}(?!\d)/u;
 /** Words that tell what a product is, not which one. */
 const GENERIC_WORDS = new Set([
   "карта",
@@ -50,7 +50,11 @@ function tidy(raw: string, index: BankIndex): string {
   // A name in quotes is the product's own («Халва»), even when the bank goes by it too.
   const quoted = quotedPart(raw);
   if (quoted) return isGeneric(quoted) || /\d/.test(quoted) ? "" : quoted;
-  let text = raw.split(/[·|]/)[0]?.trim() ?? "";
+  let text =
+    raw
+      .split(/[·|]/)[0]
+      ?.replace(/(\p{Ll})\.\s+(\p{Ll})/gu, "$1 $2")
+      .trim() ?? "";
   text = text.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
   if (text === "" || /\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
   const mention = bankInLine(index, text);

@@ -59,6 +59,7 @@ interface Classified {
   plain: TextLine[];
 }
 
+const CYRILLIC = /[\u0400-\u04ff]/;
 /** Conditions in a line say something about the whole card rather than one category. */
 const CARD_WIDE = /общ|максимальн|по карт|всего|для всех/iu;
 /** A limit or minimum this far under a category, in letter heights, is the category's. */
@@ -278,7 +279,12 @@ function distinct(found: readonly Found[]): Found[] {
 }
 
 export function parseCashbackScreen(lines: readonly TextLine[], banks: BankIndex): CashbackScreen {
-  const screen = screenLines(lines).map((line) => ({ ...line, text: fixLookalikes(line.text) }));
+  const kept = screenLines(lines);
+  const russian = kept.filter((line) => CYRILLIC.test(line.text)).length * 2 > kept.length;
+  const screen = kept.map((line) => ({
+    ...line,
+    text: fixLookalikes(line.text, russian || CYRILLIC.test(line.text)),
+  }));
   const classified = classify(screen);
   const names = nameCandidates(classified.plain);
   const found = [...classified.found];

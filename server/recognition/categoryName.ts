@@ -8,6 +8,8 @@ const MAX_LENGTH = 40;
 const FILLER = /[.·•…_—–:|]{2,}/g;
 /** Signs at either end; quotes and brackets only where they cannot close or open a name. */
 const EDGE_PUNCTUATION = /^[^\p{L}\p{N}«"(]+|[^\p{L}\p{N}»")]+$/gu;
+/** A dot read between two words of a name («Карта для. дома»). */
+const STRAY_DOT = /(\p{Ll})\.\s+(\p{Ll})/gu;
 /** «5% на АЗС», «кэшбэк 3% за такси», also when OCR joins them («на-аптеки»). */
 const LEADING_PREPOSITION = /^(?:на|в|за)(?:\s+|[-–—]\s*)/iu;
 /** Icons read as a lone letter or as a token with signs no name has («@», «©», «CL)»). */
@@ -44,11 +46,22 @@ function dropStrayTokens(words: string[]): string[] {
   return kept;
 }
 
+/** A quote at an end of the name whose partner is missing. */
+function dropLoneQuotes(text: string): string {
+  const opening = (text.match(/[«“]/g) ?? []).length;
+  const closing = (text.match(/[»”]/g) ?? []).length;
+  const straight = (text.match(/"/g) ?? []).length;
+  let result = text;
+  if (straight % 2 === 1) result = result.replace(/^"|"$/g, "");
+  if (opening !== closing) result = result.replace(/^[«“]|[»”]$/g, "");
+  return result.trim();
+}
+
 /** The name as it would be shown, or "" when nothing name-like is left. */
 export function cleanName(raw: string): string {
-  let text = raw.replace(FILLER, " ").replace(EDGE_PUNCTUATION, "").trim();
-  text = dropStrayTokens(text.split(/\s+/)).join(" ");
-  text = text.replace(EDGE_PUNCTUATION, "").replace(LEADING_PREPOSITION, "").trim();
+  let text = raw.replace(FILLER, " ").replace(STRAY_DOT, "$1 $2").replace(EDGE_PUNCTUATION, "");
+  text = dropStrayTokens(text.trim().split(/\s+/)).join(" ");
+  text = dropLoneQuotes(text.replace(EDGE_PUNCTUATION, "").replace(LEADING_PREPOSITION, ""));
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 

@@ -17,8 +17,11 @@ const CYRILLIC_OF: Readonly<Record<string, string>> = {
   a: "а",
   c: "с",
   e: "е",
+  k: "к",
+  m: "м",
   o: "о",
   p: "р",
+  t: "т",
   x: "х",
   y: "у",
 };
@@ -37,11 +40,11 @@ function onlyLookalikes(word: string): boolean {
 
 /**
  * The text with look-alike Latin letters made Cyrillic in words that hold Cyrillic letters too,
- * and in words made only of look-alikes when the text is otherwise Russian. Latin brand names
- * with other letters («Ozon», «Black») stay as they are.
+ * and in words made only of look-alikes when the text is otherwise Russian, or `russian` says the
+ * screen is («Kpacota 5%»). Latin brand names with other letters («Ozon», «Black») stay as they
+ * are.
  */
-export function fixLookalikes(text: string): string {
-  const russian = CYRILLIC.test(text);
+export function fixLookalikes(text: string, russian = CYRILLIC.test(text)): string {
   return text
     .split(/(\s+)/)
     .map((word) => {

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { buildBankIndex } from "../../src/wallet/bankIndex";
+import { makeBank } from "../../src/wallet/bankDirectoryFixture";
+import { bankInLine, findBankMention, namePieces } from "./bankMention";
+import { fixLookalikes } from "./lookalikes";
+
+const banks = buildBankIndex([
+  makeBank("Сбербанк", ["Сбер"]),
+  makeBank("Т-Банк", ["Тинькофф", "Tinkoff"]),
+  makeBank("Альфа-Банк"),
+  makeBank("ВТБ"),
+  makeBank("Газпромбанк"),
+  makeBank("Райффайзенбанк"),
+  makeBank("Банк ДОМ.РФ", ["ДОМ.РФ"]),
+  makeBank("МТС Банк", ["МТС"]),
+  makeBank("Ozon Банк", ["Ozon"]),
+]);
+
+describe("bankInLine", () => {
+  it.each([
+    ["Альфа-Банк", "Альфа-Банк"],
+    ["Т-Банк Platinum", "Т-Банк"],
+    ["Tinkoff Black", "Т-Банк"],
+    ["СберБанк Онлайн", "Сбербанк"],
+    ["СберКарта •• 7712", "Сбербанк"],
+    ["Мультикарта ВТБ •• 3390", "ВТБ"],
+    ["ДОМ.РФ", "Банк ДОМ.РФ"],
+    ["Ozon Карта •• 6604", "Ozon Банк"],
+    ["4 MTC Банк", "МТС Банк"],
+    ["MTC Cashback", "МТС Банк"],
+    ["Раиффайзенбанк", "Райффайзенбанк"],
+  ])("finds the bank in «%s»", (line, bank) => {
+    expect(bankInLine(banks, line)?.bank.name).toBe(bank);
+  });
+
+  it.each([
+    "Маркет",
+    "Дом и сад",
+    "Кэшбэк в мае",
+    "Главная Платежи История",
+    "Кафе втб",
+    "Банк",
+    "Ozonator",
+  ])("finds no bank in «%s»", (line) => {
+    expect(bankInLine(banks, line)).toBeNull();
+  });
+});
+
+describe("findBankMention", () => {
+  it("prefers a whole label on a later line to a near miss on an earlier one", () => {
+    const mention = findBankMention(banks, ["Раиффайзенбанк", "Кэшбэк", "Сбербанк"]);
+    expect(mention?.bank.name).toBe("Сбербанк");
+    expect(mention?.line).toBe(2);
+  });
+
+  it("falls back to the first near miss", () => {
+    expect(findBankMention(banks, ["Кэшбэк", "Раиффайзенбанк"])?.bank.name).toBe("Райффайзенбанк");
+  });
+});
+
+describe("namePieces", () => {
+  it("splits at hyphens, dots and capitals inside words", () => {
+    expect(namePieces("Т-Банк СберКарта ДОМ.РФ")).toEqual([
+      "Т",
+      "Банк",
+      "Сбер",
+      "Карта",
+      "ДОМ",
+      "РФ",
+    ]);
+  });
+});
+
+describe("fixLookalikes", () => {
+  it.each([
+    ["Кэшбэк в Mae", "Кэшбэк в Мае"],
+    ["Mагнит", "Магнит"],
+    ["4 MTC Банк", "4 МТС Банк"],
+    ["Ozon Банк", "Ozon Банк"],
+    ["Tinkoff Black", "Tinkoff Black"],
+    ["MTC Cashback", "MTC Cashback"],
+  ])("«%s» → «%s»", (text, fixed) => {
+    expect(fixLookalikes(text)).toBe(fixed);
+  });
+});
