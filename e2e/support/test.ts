@@ -1,4 +1,4 @@
-// The test object of every end-to-end spec: each test gets its own running server and database.
+// The test object of every end-to-end test: each test gets its own running server and database.
 import { test as base } from "@playwright/test";
 import { createBonnixServer, type BonnixServer } from "./bonnixServer";
 
