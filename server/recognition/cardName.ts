@@ -28,6 +28,8 @@ const GENERIC_WORDS = new Set([
   "credit",
 ]);
 const CARD_WORD = /(?:^|[\s-])(?:карта|card)$/iu;
+/** «Для карты Альфа-Карта •• 1187». */
+const FOR_CARD = /^(?:для|по)\s+карт[аеыу]\s+/iu;
 const MAX_WORDS = 4;
 
 function isGeneric(name: string): boolean {
@@ -55,7 +57,7 @@ function tidy(raw: string, index: BankIndex): string {
       .split(/[·|]/)[0]
       ?.replace(/(\p{Ll})\.\s+(\p{Ll})/gu, "$1 $2")
       .trim() ?? "";
-  text = text.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
+  text = text.replace(FOR_CARD, "").replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
   if (text === "" || /\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
   const mention = bankInLine(index, text);
   if (mention) {
@@ -90,7 +92,8 @@ function titleUnder(lines: readonly TextLine[], bankLine: TextLine): string {
       Math.abs(line.left - bankLine.left) < bankLine.height,
   );
   const text = title ? cleanName(title.text) : "";
-  return text.split(/\s+/).length <= 3 && isCategoryName(text) ? text : "";
+  // Headings of a few words («Предложения для вас») are no product name.
+  return text.split(/\s+/).length <= 2 && isCategoryName(text) ? text : "";
 }
 
 /**
@@ -105,12 +108,13 @@ export function findCardName(
   bankLine?: TextLine,
 ): string {
   const header = lines.filter((line) => line.top < categoriesTop);
-  for (const line of header) {
+  // A masked number names the card wherever it stands; the other clues only in the header.
+  for (const line of lines) {
     const mask = MASKED_NUMBER.exec(line.text);
     if (!mask) continue;
     const before = tidy(line.text.slice(0, mask.index), index);
     if (before !== "") return before;
-    const above = lineAbove(header, line);
+    const above = lineAbove(lines, line);
     const title = above ? tidy(above.text, index) : "";
     if (title !== "") return title;
   }

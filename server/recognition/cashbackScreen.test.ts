@@ -167,6 +167,31 @@ MTC: Cashback
       }),
     ],
     [
+      "tiles with the percentage in the corner away from the name",
+      `
+Сбербанк
+Для карты СберКарта •• 3021
+               5%                   10%
+
+Рестораны            Такси
+до 3 000 ₽
+
+
+               7%                   5%
+
+Кино                 Цветы`,
+      makeScreen({
+        bankName: "Сбербанк",
+        cardName: "СберКарта",
+        categories: [
+          makeCategory("Рестораны", 5, { categoryCashbackLimit: 3000 }),
+          makeCategory("Такси", 10),
+          makeCategory("Кино", 7),
+          makeCategory("Цветы", 5),
+        ],
+      }),
+    ],
+    [
       "badges on the left of their names",
       `
 Халва

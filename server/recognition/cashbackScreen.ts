@@ -66,6 +66,8 @@ const CARD_WIDE = /общ|максимальн|по карт|всего|для �
 const CONDITION_REACH = 1.2;
 /** A percentage looks this far, in letter heights, above or below for its name. */
 const COLUMN_REACH = 1.6;
+/** How far, in letter heights, a tile's name may stand from its percentage. */
+const OFFSET_REACH = 15;
 
 /** The names beside a line's percentages: before each, or after each when the line opens with one. */
 function namesOfPercents(text: string, percents: readonly PercentMatch[]): string[] {
@@ -129,7 +131,7 @@ function nameCandidates(plain: readonly TextLine[]): TextLine[] {
         !used.has(other) &&
         other !== line &&
         other.top > line.top &&
-        other.top - bottomOf(line) < 0.6 * line.height &&
+        other.top - bottomOf(line) < 0.8 * line.height &&
         sameColumn(line, other) &&
         continuesOnNextLine(line.text, other.text),
     );
@@ -223,12 +225,11 @@ function assign(pairings: Pairing[]): Pairing[] {
  * percentages and above or below them, so of the four arrangements the one that pairs the most
  * wins, names left of and above their percentages on a tie.
  */
-function pairLonePercents(
+function pairInRowsAndColumns(
   lone: readonly LonePercent[],
+  rows: readonly NameRow[],
   names: readonly TextLine[],
-  conditionLines: readonly TextLine[],
 ): Pairing[] {
-  const rows = nameRows(names, conditionLines);
   let best: Pairing[] = [];
   for (const left of [true, false]) {
     const inRows = lone
@@ -243,6 +244,64 @@ function pairLonePercents(
     }
   }
   return best;
+}
+
+/**
+ * Tiles that put the percentage in a corner away from the name («5%» top right, the name bottom
+ * left): every tile has its name at the same offset from its percentage, so the offset shared by
+ * the most percentages wins, and each takes the name nearest to it.
+ */
+function pairByCommonOffset(lone: readonly LonePercent[], names: readonly TextLine[]): Pairing[] {
+  const near = lone.flatMap((percent) =>
+    names
+      .map((name) => ({
+        percent,
+        name,
+        dx: name.left - percent.box.left,
+        dy: name.top - percent.box.top,
+      }))
+      .filter(({ dx, dy }) => Math.hypot(dx, dy) <= OFFSET_REACH * percent.box.height),
+  );
+  const close = (a: (typeof near)[number], b: (typeof near)[number]) =>
+    Math.abs(a.dx - b.dx) <= b.percent.box.height && Math.abs(a.dy - b.dy) <= b.percent.box.height;
+  let shared: (typeof near)[number] | null = null;
+  let sharedBy = 1;
+  for (const candidate of near) {
+    const count = new Set(near.filter((other) => close(candidate, other)).map((o) => o.percent))
+      .size;
+    if (count > sharedBy) {
+      shared = candidate;
+      sharedBy = count;
+    }
+  }
+  if (!shared) return [];
+  const offset = shared;
+  return assign(
+    near
+      .filter((other) => close(offset, other))
+      .map(({ percent, name, dx, dy }) => ({
+        percent,
+        name,
+        cost: 2 + Math.hypot(dx - offset.dx, dy - offset.dy) / percent.box.height,
+      })),
+  );
+}
+
+function pairLonePercents(
+  lone: readonly LonePercent[],
+  names: readonly TextLine[],
+  conditionLines: readonly TextLine[],
+): Pairing[] {
+  const paired = pairInRowsAndColumns(lone, nameRows(names, conditionLines), names);
+  const usedPercents = new Set(paired.map((pairing) => pairing.percent));
+  const usedNames = new Set(paired.map((pairing) => pairing.name));
+  return [
+    ...paired,
+    ...pairByCommonOffset(
+      lone.filter((percent) => !usedPercents.has(percent)),
+      names.filter((name) => !usedNames.has(name)),
+    ),
+  ];
 }
 
 function attachConditions(screen: CashbackScreen, found: Found[], classified: Classified): void {
