@@ -68,15 +68,26 @@ function run(binary: string, args: string[], input: Buffer | null, timeoutMs: nu
     child.on("error", reject);
     // A child that dies before reading all of its input must not crash the server.
     child.stdin.on("error", () => undefined);
-    child.on("close", (code, signal) =>
+    let settled = false;
+    const settle = (code: number | null, signal: NodeJS.Signals | null) => {
+      if (settled) return;
+      settled = true;
       resolve({
         code,
         signal,
         overflowed,
         stdout: Buffer.concat(stdout).toString("utf8"),
         stderr: Buffer.concat(stderr).toString("utf8"),
-      }),
-    );
+      });
+    };
+    // A killed run is over at once, even if something it started still holds its output open.
+    child.on("exit", (code, signal) => {
+      if (signal === null) return;
+      child.stdout.destroy();
+      child.stderr.destroy();
+      settle(code, signal);
+    });
+    child.on("close", settle);
     child.stdin.end(input ?? undefined);
   });
 }

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import type { GrayImage } from "./grayImage";
+import { MIN_OCR_WIDTH, prepareForOcr, resize } from "./preprocess";
+import { textStrokes } from "./textStrokes";
+
+/** A picture of `width`×`height` in `ground`, with the given rectangles painted on it. */
+function makeImage(
+  width: number,
+  height: number,
+  ground: number,
+  shapes: { left: number; top: number; width: number; height: number; value: number }[] = [],
+): GrayImage {
+  const pixels = new Uint8Array(width * height).fill(ground);
+  for (const shape of shapes) {
+    for (let y = shape.top; y < shape.top + shape.height; y++) {
+      for (let x = shape.left; x < shape.left + shape.width; x++)
+        pixels[y * width + x] = shape.value;
+    }
+  }
+  return { width, height, pixels };
+}
+
+const at = (image: GrayImage, x: number, y: number) => image.pixels[y * image.width + x] ?? -1;
+
+/** A 3-pixel stroke at x 40–42, rows 40–59, as a letter's stem. */
+const stem = (value: number) => ({ left: 40, top: 40, width: 3, height: 20, value });
+
+describe("textStrokes", () => {
+  it.each([
+    ["dark text on white", 255, 20],
+    ["white text on a dark theme", 15, 240],
+    ["white text on a red button", 104, 255],
+    ["dark text on a pink badge", 145, 18],
+  ])("turns %s into dark strokes on white", (_name, ground, ink) => {
+    const strokes = textStrokes(makeImage(100, 100, ground, [stem(ink)]), 15);
+    expect(at(strokes, 41, 50)).toBeLessThan(60);
+    expect(at(strokes, 20, 50)).toBeGreaterThan(230);
+    expect(at(strokes, 80, 80)).toBeGreaterThan(230);
+  });
+
+  it("makes a coloured card wider than the window vanish, edges and all", () => {
+    const card = { left: 20, top: 20, width: 60, height: 60, value: 60 };
+    const strokes = textStrokes(makeImage(100, 100, 250, [card]), 15);
+    for (const [x, y] of [
+      [50, 50],
+      [20, 50],
+      [19, 50],
+      [50, 79],
+      [5, 5],
+    ] as const) {
+      expect(at(strokes, x, y)).toBeGreaterThan(220);
+    }
+  });
+
+  it("keeps the holes between light letters on a dark ground white", () => {
+    const letters = [stem(240), { left: 46, top: 40, width: 3, height: 20, value: 240 }];
+    const strokes = textStrokes(makeImage(100, 100, 15, letters), 15);
+    expect(at(strokes, 44, 50)).toBeGreaterThan(200);
+  });
+});
+
+describe("prepareForOcr", () => {
+  it("enlarges a narrow screenshot to the OCR width and leaves a wide one", () => {
+    const narrow = prepareForOcr(makeImage(416, 1600, 255));
+    expect(narrow.image.width).toBe(MIN_OCR_WIDTH);
+    expect(narrow.scale).toBeCloseTo(MIN_OCR_WIDTH / 416);
+    const wide = prepareForOcr(makeImage(1200, 800, 255));
+    expect([wide.image.width, wide.scale]).toEqual([1200, 1]);
+  });
+});
+
+describe("resize", () => {
+  it("keeps flat areas flat and blends across an edge", () => {
+    const image = makeImage(4, 1, 0, [{ left: 2, top: 0, width: 2, height: 1, value: 200 }]);
+    const doubled = resize(image, 2);
+    expect([doubled.width, doubled.height]).toEqual([8, 2]);
+    expect([...doubled.pixels.subarray(0, 8)]).toEqual([0, 0, 0, 50, 150, 200, 200, 200]);
+  });
+});

@@ -1,0 +1,78 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import {
+  BROKEN_IMAGE_MESSAGE,
+  IMAGE_TOO_LARGE_MESSAGE,
+  NOT_AN_IMAGE_MESSAGE,
+  decodeScreenshot,
+  readScreenshot,
+} from "./screenshotImage";
+
+const screens = new URL("../../bench/recognition/screens/", import.meta.url);
+const jpeg = readFileSync(new URL("03-tbank-tiles-light.jpg", screens));
+const png = readFileSync(new URL("03-tbank-tiles-light.png", screens));
+
+const address = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString("base64")}`;
+
+/** A PNG signature and header that claim the given size, with no pixels. */
+function pngHeader(width: number, height: number): Buffer {
+  const bytes = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+  bytes.writeUInt32BE(13, 8);
+  bytes.write("IHDR", 12, "latin1");
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes[24] = 8;
+  return bytes;
+}
+
+describe("readScreenshot", () => {
+  it.each([
+    ["JPEG", address("image/jpeg", jpeg), "jpeg"],
+    ["PNG", address("image/png", png), "png"],
+    ["JPEG with the type in capitals", address("IMAGE/JPEG", jpeg), "jpeg"],
+  ])("takes a %s data address with its size", (_name, image, format) => {
+    expect(readScreenshot(image)).toMatchObject({ format, width: 739, height: 1600 });
+  });
+
+  it.each([
+    ["plain text", "привет"],
+    ["a web address", "https://example.ru/screen.jpg"],
+    ["a GIF", address("image/gif", Buffer.from("GIF89a"))],
+    ["a PNG declared as JPEG", address("image/jpeg", png)],
+    ["a JPEG declared as PNG", address("image/png", jpeg)],
+    ["a data address without Base64", `data:image/jpeg,${jpeg.toString("latin1")}`],
+    ["an empty picture", "data:image/png;base64,"],
+    ["signs that are no Base64", "data:image/png;base64,<script>"],
+  ])("refuses %s", (_name, image) => {
+    expect(() => readScreenshot(image)).toThrow(NOT_AN_IMAGE_MESSAGE);
+  });
+
+  it("refuses a picture larger than any phone screen by its header", () => {
+    expect(() => readScreenshot(address("image/png", pngHeader(20_000, 20_000)))).toThrow(
+      IMAGE_TOO_LARGE_MESSAGE,
+    );
+  });
+
+  it("refuses a JPEG without a frame", () => {
+    const noFrame = Buffer.from([0xff, 0xd8, 0xff, 0xd9]);
+    expect(() => readScreenshot(address("image/jpeg", noFrame))).toThrow(BROKEN_IMAGE_MESSAGE);
+  });
+});
+
+describe("decodeScreenshot", () => {
+  it("decodes both kinds", () => {
+    expect(decodeScreenshot(readScreenshot(address("image/jpeg", jpeg)))?.width).toBe(739);
+    expect(decodeScreenshot(readScreenshot(address("image/png", png)))?.height).toBe(1600);
+  });
+
+  it("leaves a progressive JPEG undecoded, and refuses a cut one", () => {
+    const progressive = Buffer.from(jpeg);
+    progressive[progressive.indexOf(Buffer.from([0xff, 0xc0])) + 1] = 0xc2;
+    expect(decodeScreenshot(readScreenshot(address("image/jpeg", progressive)))).toBeNull();
+    const cut = jpeg.subarray(0, 4000);
+    expect(() => decodeScreenshot(readScreenshot(address("image/jpeg", cut)))).toThrow(
+      BROKEN_IMAGE_MESSAGE,
+    );
+  });
+});

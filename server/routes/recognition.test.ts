@@ -1,0 +1,272 @@
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { Hono } from "hono";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppEnv } from "../http/context";
+import { ApiError } from "../http/errors";
+import { sessionMiddleware } from "../http/session";
+import { writeGuard } from "../http/writeGuard";
+import type { RecognizerOptions } from "../recognition/recognizer";
+import { cashbackRecognizer } from "../recognition/recognizer";
+import { BROKEN_IMAGE_MESSAGE, NOT_AN_IMAGE_MESSAGE } from "../recognition/screenshotImage";
+import { probeTesseract } from "../recognition/tesseract";
+import type { Settings } from "../settings";
+import { SEED_BANKS } from "../seed/banks";
+import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import {
+  AI_UNAVAILABLE_CODE,
+  MAX_RECOGNITION_BODY_BYTES,
+  RECOGNITION_NOT_SET_UP_MESSAGE,
+  SCREENSHOT_TOO_LARGE_MESSAGE,
+  recognitionRoutes,
+} from "./recognition";
+
+const PATH = "/api/ai/recognize-cashback";
+const screens = new URL("../../bench/recognition/screens/", import.meta.url);
+const screenshot = (name: string, type: "png" | "jpg") =>
+  `data:image/${type === "png" ? "png" : "jpeg"};base64,${readFileSync(new URL(`${name}.${type}`, screens)).toString("base64")}`;
+const JPEG = screenshot("03-tbank-tiles-light", "jpg");
+
+const folder = mkdtempSync(path.join(tmpdir(), "bonnix-recognition-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const MISSING_TESSERACT = path.join(folder, "no-tesseract");
+
+/** A stand-in for Tesseract that reads a screen with one card and two categories. */
+const FAKE_TESSERACT = (() => {
+  const row = (line: number, left: number, text: string) =>
+    ["5", "1", "1", "1", line, "1", left, line * 60, text.length * 18, 30, "96", text].join("\\t");
+  const words = [
+    row(1, 20, "Альфа-Банк"),
+    row(2, 20, "Такси"),
+    row(2, 600, "10%"),
+    row(3, 20, "Аптеки"),
+    row(3, 600, "3,5%"),
+  ];
+  const file = path.join(folder, "tesseract");
+  writeFileSync(
+    file,
+    [
+      "#!/bin/sh",
+      'if [ "$1" = "--list-langs" ]; then echo "List of available languages (2):"; echo eng; echo rus; exit 0; fi',
+      "cat > /dev/null",
+      ...words.map((word) => `printf '%b\\n' '${word}'`),
+    ].join("\n"),
+  );
+  chmodSync(file, 0o755);
+  return file;
+})();
+
+const FAKE_TESSERACT_SCREEN = {
+  bankName: "Альфа-Банк",
+  cardName: "",
+  cardLimit: null,
+  cardMinPurchase: null,
+  categories: [
+    { category: "Такси", percentage: 10, categoryCashbackLimit: null, categoryMinPurchase: null },
+    { category: "Аптеки", percentage: 3.5, categoryCashbackLimit: null, categoryMinPurchase: null },
+  ],
+};
+
+const SEED = {
+  banks: SEED_BANKS.filter((bank) => ["Т-Банк", "Альфа-Банк"].includes(bank.name)),
+  offers: [],
+};
+
+/** The route alone, with the recognizer the test chooses, behind the app's own guards. */
+function appWith(options: RecognizerOptions, settings: Partial<Settings> = {}) {
+  const server = makeServer({ seed: SEED, settings });
+  const app = new Hono<AppEnv>();
+  app.use("/api/*", writeGuard());
+  app.use("/api/*", sessionMiddleware(server.db));
+  app.route("/api", recognitionRoutes(server, cashbackRecognizer(server.settings, options)));
+  app.onError((error, c) =>
+    error instanceof ApiError ? c.json({ error: error.message }, error.status) : c.json({}, 500),
+  );
+  const { token } = signedInUser(server.db);
+  return { app, headers: cookieHeader(token) };
+}
+
+function send(app: Hono<AppEnv>, body: unknown, headers: Record<string, string> = {}) {
+  return app.request(PATH, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+}
+
+async function errorOf(reply: Response): Promise<string> {
+  return ((await reply.json()) as { error: string }).error;
+}
+
+describe("POST /api/ai/recognize-cashback: refusals", () => {
+  it("turns visitors away before reading their body", async () => {
+    const { app } = makeServer();
+    const reply = await send(app, "{}", {
+      "Content-Length": String(MAX_RECOGNITION_BODY_BYTES * 2),
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it("refuses a body declared larger than the limit before reading it", async () => {
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const reply = await send(app, "{}", {
+      ...headers,
+      "Content-Length": String(MAX_RECOGNITION_BODY_BYTES + 1),
+    });
+    expect(reply.status).toBe(413);
+    expect(await errorOf(reply)).toBe(SCREENSHOT_TOO_LARGE_MESSAGE);
+  });
+
+  it("cuts off a streamed body at the limit", async () => {
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const piece = new TextEncoder().encode("A".repeat(1024 * 1024));
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += 1;
+        if (sent > 10) controller.close();
+        else controller.enqueue(sent === 1 ? new TextEncoder().encode('{"image":"') : piece);
+      },
+    });
+    const reply = await app.request(PATH, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", ...headers },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    expect(reply.status).toBe(413);
+  });
+
+  it("lets a body just under the limit through to the picture checks", async () => {
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const image = `data:image/png;base64,${"A".repeat(MAX_RECOGNITION_BODY_BYTES - 100)}`;
+    const reply = await send(app, { image }, headers);
+    expect(reply.status).toBe(400);
+    expect(await errorOf(reply)).toBe(NOT_AN_IMAGE_MESSAGE);
+  });
+
+  it.each([
+    ["no image", {}, "Некорректное поле «image»: ожидается текст"],
+    ["a number", { image: 5 }, "Некорректное поле «image»: ожидается текст"],
+    ["a web address", { image: "https://example.ru/a.jpg" }, NOT_AN_IMAGE_MESSAGE],
+    ["a GIF", { image: "data:image/gif;base64,R0lGODlhAQABAAAAACw=" }, NOT_AN_IMAGE_MESSAGE],
+    ["text called a JPEG", { image: "data:image/jpeg;base64,aGVsbG8=" }, NOT_AN_IMAGE_MESSAGE],
+    ["a cut-off JPEG", { image: JPEG.slice(0, 6000) }, BROKEN_IMAGE_MESSAGE],
+  ])("answers 400 to %s", async (_name, body, message) => {
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const reply = await send(app, body, headers);
+    expect(reply.status).toBe(400);
+    expect(await errorOf(reply)).toBe(message);
+  });
+});
+
+describe("POST /api/ai/recognize-cashback: the local provider", () => {
+  it("answers with the screen Tesseract read and no tokens", async () => {
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const reply = await send(app, { image: JPEG }, headers);
+    expect(await reply.json()).toEqual({ ...FAKE_TESSERACT_SCREEN, usage: { totalTokens: 0 } });
+  });
+
+  it("says that recognition is not set up when Tesseract is missing", async () => {
+    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } });
+    const reply = await send(app, { image: JPEG }, headers);
+    expect(reply.status).toBe(503);
+    expect(await reply.json()).toEqual({
+      error: RECOGNITION_NOT_SET_UP_MESSAGE,
+      code: AI_UNAVAILABLE_CODE,
+    });
+  });
+});
+
+describe("POST /api/ai/recognize-cashback: the openai provider", () => {
+  let answer: (response: ServerResponse) => void = (response) => response.end();
+  const aiServer = createServer((request, response) => {
+    request.resume();
+    request.on("end", () => answer(response));
+  });
+  let ai: Settings["ai"] = null;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => aiServer.listen(0, "127.0.0.1", resolve));
+    const port = (aiServer.address() as AddressInfo).port;
+    ai = { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: "test-key", model: "vision" };
+  });
+  afterAll(() => new Promise<void>((resolve) => aiServer.close(() => resolve())));
+
+  const modelSays = (status: number, content: string) => (response: ServerResponse) => {
+    response.writeHead(status, { "Content-Type": "application/json" });
+    response.end(
+      JSON.stringify({ choices: [{ message: { content } }], usage: { total_tokens: 900 } }),
+    );
+  };
+
+  it("answers with the model's screen and its tokens, Tesseract untouched", async () => {
+    answer = modelSays(
+      200,
+      JSON.stringify({
+        bankName: "Tinkoff",
+        cardName: "Black",
+        categories: [{ category: "Кино", percentage: 15 }],
+      }),
+    );
+    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
+    const reply = await send(app, { image: JPEG }, headers);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({
+      bankName: "Т-Банк",
+      cardName: "Black",
+      cardLimit: null,
+      cardMinPurchase: null,
+      categories: [
+        {
+          category: "Кино",
+          percentage: 15,
+          categoryCashbackLimit: null,
+          categoryMinPurchase: null,
+        },
+      ],
+      usage: { totalTokens: 900 },
+    });
+  });
+
+  it("falls back to the local answer, counting the tokens the failed call spent", async () => {
+    answer = modelSays(200, "Извините, не вижу категорий");
+    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } }, { ai });
+    const reply = await send(app, { image: JPEG }, headers);
+    expect(await reply.json()).toEqual({ ...FAKE_TESSERACT_SCREEN, usage: { totalTokens: 900 } });
+  });
+
+  it("says that recognition is not set up when the model fails and Tesseract is missing", async () => {
+    answer = modelSays(500, "{}");
+    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
+    const reply = await send(app, { image: JPEG }, headers);
+    expect(reply.status).toBe(503);
+    expect(((await reply.json()) as { code: string }).code).toBe(AI_UNAVAILABLE_CODE);
+  });
+});
+
+const hasTesseract = await probeTesseract().then(
+  () => true,
+  () => false,
+);
+
+describe.skipIf(!hasTesseract)("POST /api/ai/recognize-cashback with the real Tesseract", () => {
+  it.each([
+    ["03-tbank-tiles-light", "jpg"],
+    ["10-yandex-pills-dark", "png"],
+  ] as const)(
+    "reads the mock screenshot %s as expected",
+    async (name, type) => {
+      const { app, db } = makeServer({ seed: { banks: SEED_BANKS, offers: [] } });
+      const { token } = signedInUser(db);
+      const reply = await send(app, { image: screenshot(name, type) }, cookieHeader(token));
+      expect(reply.status).toBe(200);
+      const expected = JSON.parse(readFileSync(new URL(`${name}.json`, screens), "utf8")) as object;
+      expect(await reply.json()).toEqual({ ...expected, usage: { totalTokens: 0 } });
+    },
+    20_000,
+  );
+});
