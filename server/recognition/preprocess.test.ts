@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { GrayImage } from "./grayImage";
 import { MIN_OCR_WIDTH, prepareForOcr, resize } from "./preprocess";
-import { textStrokes } from "./textStrokes";
+import { localBackgrounds, localMeans, textStrokes } from "./textStrokes";
 
 /** A picture of `width`×`height` in `ground`, with the given rectangles painted on it. */
 function makeImage(
@@ -56,6 +56,49 @@ describe("textStrokes", () => {
     const letters = [stem(240), { left: 46, top: 40, width: 3, height: 20, value: 240 }];
     const strokes = textStrokes(makeImage(100, 100, 15, letters), 15);
     expect(at(strokes, 44, 50)).toBeGreaterThan(200);
+  });
+});
+
+describe("local filters", () => {
+  // Pseudo-random pixels, the same on every run.
+  const noisy: GrayImage = {
+    width: 9,
+    height: 7,
+    pixels: Uint8Array.from({ length: 63 }, (_, i) => (i * 97 + 31) % 256),
+  };
+
+  /** Each pixel's square of 2·radius+1, the edges repeated outwards, reduced by `reduce`. */
+  function bySquare(image: GrayImage, radius: number, reduce: (values: number[]) => number) {
+    const { width, height } = image;
+    const values = (x: number, y: number) => {
+      const square: number[] = [];
+      for (let dy = -radius; dy <= radius; dy++) {
+        for (let dx = -radius; dx <= radius; dx++) {
+          const cx = Math.min(width - 1, Math.max(0, x + dx));
+          square.push(at(image, cx, Math.min(height - 1, Math.max(0, y + dy))));
+        }
+      }
+      return square;
+    };
+    const pixels = Array.from({ length: width * height }, (_, i) =>
+      reduce(values(i % width, Math.floor(i / width))),
+    );
+    return { width, height, pixels: Uint8Array.from(pixels.map(Math.round)), exact: pixels };
+  }
+  const max = (values: number[]) => Math.max(...values);
+  const min = (values: number[]) => Math.min(...values);
+
+  it("averages each pixel's square, the edges repeated outwards", () => {
+    const mean = (values: number[]) =>
+      values.reduce((sum, value) => sum + value, 0) / values.length;
+    const expected = bySquare(noisy, 2, mean).exact;
+    [...localMeans(noisy, 5)].forEach((value, i) => expect(value).toBeCloseTo(expected[i] ?? 0, 3));
+  });
+
+  it("closes and opens with a square window", () => {
+    const { forDarkText, forLightText } = localBackgrounds(noisy, 3);
+    expect([...forDarkText]).toEqual([...bySquare(bySquare(noisy, 1, max), 1, min).pixels]);
+    expect([...forLightText]).toEqual([...bySquare(bySquare(noisy, 1, min), 1, max).pixels]);
   });
 });
 

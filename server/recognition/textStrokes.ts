@@ -5,34 +5,23 @@
 // the buttons and cards themselves, wider than the window, vanish.
 import type { GrayImage } from "./grayImage";
 
-type Pick = (a: number, b: number) => number;
-const brighter: Pick = (a, b) => (a > b ? a : b);
-const darker: Pick = (a, b) => (a < b ? a : b);
-
 /**
- * The brightest (or darkest) value within `size` pixels along one direction, for every pixel:
+ * The brightest (or darkest) value within `size` pixels along each row, for every pixel:
  * van Herk–Gil-Werman, two passes over blocks of `size`, whatever the window.
  */
-function filterLines(
-  source: Uint8Array,
-  lines: number,
-  length: number,
-  step: number,
-  lineStep: number,
-  size: number,
-  pick: Pick,
-): Uint8Array {
+function filterRows(image: GrayImage, size: number, brightest: boolean): GrayImage {
+  const { width, height, pixels } = image;
   const radius = size >> 1;
-  const padded = length + 2 * radius;
+  const padded = width + 2 * radius;
   const row = new Uint8Array(padded);
   const prefix = new Uint8Array(padded);
   const suffix = new Uint8Array(padded);
-  const result = new Uint8Array(source.length);
-  for (let line = 0; line < lines; line++) {
-    const base = line * lineStep;
+  const result = new Uint8Array(pixels.length);
+  const pick = (a: number, b: number) => (brightest ? (a > b ? a : b) : a < b ? a : b);
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
     for (let i = 0; i < padded; i++) {
-      const at = Math.min(length - 1, Math.max(0, i - radius));
-      row[i] = source[base + at * step] ?? 0;
+      row[i] = pixels[base + Math.min(width - 1, Math.max(0, i - radius))] ?? 0;
     }
     for (let i = 0; i < padded; i++) {
       prefix[i] = i % size === 0 ? (row[i] ?? 0) : pick(prefix[i - 1] ?? 0, row[i] ?? 0);
@@ -41,18 +30,26 @@ function filterLines(
       const blockEnd = i % size === size - 1 || i === padded - 1;
       suffix[i] = blockEnd ? (row[i] ?? 0) : pick(suffix[i + 1] ?? 0, row[i] ?? 0);
     }
-    for (let i = 0; i < length; i++) {
-      // The window [i, i + size - 1] of the padded line spans at most two blocks.
-      result[base + i * step] = pick(suffix[i] ?? 0, prefix[i + size - 1] ?? 0);
+    for (let x = 0; x < width; x++) {
+      // The window [x, x + size - 1] of the padded row spans at most two blocks.
+      result[base + x] = pick(suffix[x] ?? 0, prefix[x + size - 1] ?? 0);
     }
   }
-  return result;
+  return { width, height, pixels: result };
 }
 
-function filterSquare(image: GrayImage, size: number, pick: Pick): Uint8Array {
-  const { width, height } = image;
-  const across = filterLines(image.pixels, height, width, 1, width, size, pick);
-  return filterLines(across, width, height, width, 1, size, pick);
+/** Rows become columns, so that column passes run along memory like row passes. */
+function transpose(image: GrayImage): GrayImage {
+  const { width, height, pixels } = image;
+  const result = new Uint8Array(pixels.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) result[x * height + y] = pixels[y * width + x] ?? 0;
+  }
+  return { width: height, height: width, pixels: result };
+}
+
+function filterSquare(image: GrayImage, size: number, brightest: boolean): GrayImage {
+  return transpose(filterRows(transpose(filterRows(image, size, brightest)), size, brightest));
 }
 
 /** Maximum then minimum removes dark features thinner than `size`; minimum then maximum light ones. */
@@ -60,53 +57,48 @@ export function localBackgrounds(
   image: GrayImage,
   size: number,
 ): { forDarkText: Uint8Array; forLightText: Uint8Array } {
-  const { width, height } = image;
-  const bright = filterSquare(image, size, brighter);
-  const dark = filterSquare(image, size, darker);
+  const bright = filterSquare(image, size, true);
+  const dark = filterSquare(image, size, false);
   return {
-    forDarkText: filterSquare({ width, height, pixels: bright }, size, darker),
-    forLightText: filterSquare({ width, height, pixels: dark }, size, brighter),
+    forDarkText: filterSquare(bright, size, false).pixels,
+    forLightText: filterSquare(dark, size, true).pixels,
   };
 }
 
-/** Running mean over `size` (odd) values of one line, the ends repeated outwards. */
-function meanLine(
-  read: (i: number) => number,
-  length: number,
-  size: number,
-  write: (i: number, mean: number) => void,
-): void {
-  const radius = size >> 1;
-  const at = (i: number) => read(Math.min(length - 1, Math.max(0, i)));
-  let sum = 0;
-  for (let i = -radius; i <= radius; i++) sum += at(i);
-  for (let i = 0; i < length; i++) {
-    write(i, sum / size);
-    sum += at(i + radius + 1) - at(i - radius);
-  }
-}
-
-/** Mean of each pixel's square of `size` (odd): along the rows, then down the columns. */
+/** Mean of each pixel's square of `size` (odd), the picture's edges repeated outwards. */
 export function localMeans(image: GrayImage, size: number): Float32Array {
   const { width, height, pixels } = image;
+  const radius = size >> 1;
+  const clampX = (x: number) => Math.min(width - 1, Math.max(0, x));
+  const clampY = (y: number) => Math.min(height - 1, Math.max(0, y));
+  // Sums along each row, then running sums of those down the columns, a row at a time.
   const across = new Float32Array(pixels.length);
-  const means = new Float32Array(pixels.length);
   for (let y = 0; y < height; y++) {
-    const row = y * width;
-    meanLine(
-      (x) => pixels[row + x] ?? 0,
-      width,
-      size,
-      (x, mean) => (across[row + x] = mean),
-    );
+    const base = y * width;
+    let sum = 0;
+    for (let x = -radius; x <= radius; x++) sum += pixels[base + clampX(x)] ?? 0;
+    for (let x = 0; x < width; x++) {
+      across[base + x] = sum;
+      sum +=
+        (pixels[base + clampX(x + radius + 1)] ?? 0) - (pixels[base + clampX(x - radius)] ?? 0);
+    }
   }
-  for (let x = 0; x < width; x++) {
-    meanLine(
-      (y) => across[y * width + x] ?? 0,
-      height,
-      size,
-      (y, mean) => (means[y * width + x] = mean),
-    );
+  const columns = new Float32Array(width);
+  for (let y = -radius; y <= radius; y++) {
+    const base = clampY(y) * width;
+    for (let x = 0; x < width; x++) columns[x] = (columns[x] ?? 0) + (across[base + x] ?? 0);
+  }
+  const means = new Float32Array(pixels.length);
+  const area = size * size;
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    const entering = clampY(y + radius + 1) * width;
+    const leaving = clampY(y - radius) * width;
+    for (let x = 0; x < width; x++) {
+      const sum = columns[x] ?? 0;
+      means[base + x] = sum / area;
+      columns[x] = sum + (across[entering + x] ?? 0) - (across[leaving + x] ?? 0);
+    }
   }
   return means;
 }
