@@ -80,6 +80,13 @@ describe("findConditions", () => {
     expect([conditions.limit, conditions.minPurchase]).toEqual([null, null]);
   });
 
+  it("blanks spans in place, so that spans found after another blanking still fit", () => {
+    const text = "до 10% Такси до 3 000 ₽";
+    const blanked = withoutSpans(text, findPercents(text));
+    expect(blanked).toHaveLength(text.length);
+    expect(withoutSpans(text, findConditions(blanked).spans).trim()).toBe("до 10% Такси");
+  });
+
   it("marks the phrase, rouble sign included, so that it can be cut from a name", () => {
     const text = "Супермаркеты до 3 000 ₽";
     expect(withoutSpans(text, findConditions(text).spans).trim()).toBe("Супермаркеты");

@@ -96,11 +96,15 @@ export function findConditions(text: string): Conditions {
   return result;
 }
 
-/** The text with the spans blanked out, so that what stood on either side stays apart. */
+/**
+ * The text with the spans blanked out by as many spaces, so that what stood on either side stays
+ * apart and every other position stays where it was.
+ */
 export function withoutSpans(text: string, spans: readonly Span[]): string {
   let result = text;
-  for (const span of [...spans].sort((a, b) => b.start - a.start)) {
-    result = `${result.slice(0, span.start)} ${result.slice(span.end)}`;
+  for (const span of spans) {
+    result =
+      result.slice(0, span.start) + " ".repeat(span.end - span.start) + result.slice(span.end);
   }
   return result;
 }

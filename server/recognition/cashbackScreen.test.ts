@@ -309,6 +309,12 @@ Ozon Картой
     ]);
   });
 
+  it("reads a percentage and a limit on one line", () => {
+    expect(parse("Такси до 10% до 3 000 ₽").categories).toEqual([
+      makeCategory("Такси", 10, { categoryCashbackLimit: 3000 }),
+    ]);
+  });
+
   it("gives a category seen twice once", () => {
     expect(parse("Такси 10%\nТакси 10%").categories).toEqual([makeCategory("Такси", 10)]);
   });

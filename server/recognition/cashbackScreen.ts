@@ -1,10 +1,10 @@
 // From the recognised lines of a cashback screen to the bank, the card and its categories.
 //
 // A line either carries percentages (with the category names beside them, or alone), or names a
-// limit or a minimum purchase, or is plain text. A percentage standing alone takes the nearest
-// plain name on its row, else the one above or below it in its column (tiles), all of a screen
-// in one direction. A limit or minimum right under a category is that category's; elsewhere
-// it is the card's.
+// limit or a minimum purchase, or is plain text. A percentage standing alone is given a plain
+// name by its place on the screen (percentPairing.ts). A limit or minimum right under a category
+// is that category's; elsewhere it is the card's. The bank and the card are read from the plain
+// lines that are left.
 import type { BankIndex } from "../../src/wallet/bankIndex";
 import type { Conditions, PercentMatch } from "./amounts";
 import { findConditions, findPercents, withoutSpans } from "./amounts";
@@ -16,14 +16,14 @@ import {
   horizontalOverlap,
   middleOf,
   readingOrder,
-  rightOf,
   sameColumn,
-  sameRow,
   screenLines,
 } from "./layout";
 import { fixLookalikes } from "./lookalikes";
 import type { Box, TextLine } from "./ocrLines";
 import { unionBox } from "./ocrLines";
+import type { LonePercent } from "./percentPairing";
+import { pairLonePercents } from "./percentPairing";
 
 export interface ScreenCategory {
   category: string;
@@ -47,11 +47,6 @@ interface Found extends ScreenCategory {
   letterHeight: number;
 }
 
-interface LonePercent {
-  value: number;
-  box: Box;
-}
-
 interface Classified {
   found: Found[];
   lone: LonePercent[];
@@ -64,10 +59,6 @@ const CYRILLIC = /[\u0400-\u04ff]/;
 const CARD_WIDE = /общ|максимальн|по карт|всего|для всех/iu;
 /** A limit or minimum this far under a category, in letter heights, is the category's. */
 const CONDITION_REACH = 1.2;
-/** A percentage looks this far, in letter heights, above or below for its name. */
-const COLUMN_REACH = 1.6;
-/** How far, in letter heights, a tile's name may stand from its percentage. */
-const OFFSET_REACH = 15;
 
 /** The names beside a line's percentages: before each, or after each when the line opens with one. */
 function namesOfPercents(text: string, percents: readonly PercentMatch[]): string[] {
@@ -94,8 +85,8 @@ function classify(lines: readonly TextLine[]): Classified {
     }
     const text = withoutSpans(line.text, conditions.spans);
     const inLine: Found[] = [];
-    namesOfPercents(text, findPercents(text)).forEach((raw, i) => {
-      const value = findPercents(text)[i]?.value ?? 0;
+    namesOfPercents(text, percents).forEach((raw, i) => {
+      const value = percents[i]?.value ?? 0;
       const name = cleanName(raw);
       // An icon or a stray mark beside a percentage is no name.
       if ((name.match(/\p{L}/gu)?.length ?? 0) < 2) result.lone.push({ value, box: line });
@@ -143,165 +134,6 @@ function nameCandidates(plain: readonly TextLine[]): TextLine[] {
     }
   }
   return joined;
-}
-
-interface Pairing {
-  percent: LonePercent;
-  name: TextLine;
-  cost: number;
-}
-
-/** A name with the limit or minimum written under it: a row's percentage sits beside both. */
-interface NameRow {
-  name: TextLine;
-  row: Box;
-}
-
-function nameRows(names: readonly TextLine[], conditionLines: readonly TextLine[]): NameRow[] {
-  return names.map((name) => {
-    const under = conditionLines.find(
-      (line) =>
-        line !== name &&
-        Math.abs(line.left - name.left) < name.height &&
-        line.height <= 1.1 * name.height &&
-        line.top - bottomOf(name) >= -0.2 * name.height &&
-        line.top - bottomOf(name) <= name.height,
-    );
-    return { name, row: under ? unionBox([name, under]) : name };
-  });
-}
-
-/**
- * The name on the percentage's row on the given side: the nearest column of names there, its
- * top line (a name is written above its description).
- */
-function rowPairing(percent: LonePercent, rows: readonly NameRow[], left: boolean): Pairing | null {
-  const height = Math.max(1, percent.box.height);
-  const beside = rows
-    .filter(({ row }) => sameRow(row, percent.box))
-    .map(({ name, row }) => ({
-      name,
-      gap: left ? percent.box.left - rightOf(name) : name.left - rightOf(percent.box),
-      offset: Math.abs(middleOf(row) - middleOf(percent.box)),
-    }))
-    .filter(({ gap }) => gap >= 0)
-    .sort((a, b) => a.gap - b.gap);
-  const nearest = beside[0];
-  if (!nearest) return null;
-  const column = beside.filter((item) => horizontalOverlap(item.name, nearest.name) > 0);
-  const top = column.reduce((best, item) => (item.name.top < best.name.top ? item : best));
-  // Costs stay below 1, under every column pair: the best aligned row first, then the nearest.
-  return { percent, name: top.name, cost: (top.offset / height + nearest.gap / height / 100) / 10 };
-}
-
-/** Names right above (`up`) or below the percentage in its column. */
-function columnPairings(percent: LonePercent, names: readonly TextLine[], up: boolean): Pairing[] {
-  const reach = COLUMN_REACH * percent.box.height;
-  return names
-    .filter((name) => sameColumn(name, percent.box) && !sameRow(name, percent.box))
-    .map((name) => ({
-      name,
-      gap: up ? percent.box.top - bottomOf(name) : name.top - bottomOf(percent.box),
-    }))
-    .filter(({ gap }) => gap >= -0.3 * percent.box.height && gap <= reach)
-    .map(({ name, gap }) => ({ percent, name, cost: 1 + gap / percent.box.height }));
-}
-
-function assign(pairings: Pairing[]): Pairing[] {
-  const chosen: Pairing[] = [];
-  const usedPercents = new Set<LonePercent>();
-  const usedNames = new Set<TextLine>();
-  for (const pairing of [...pairings].sort((a, b) => a.cost - b.cost)) {
-    if (usedPercents.has(pairing.percent) || usedNames.has(pairing.name)) continue;
-    usedPercents.add(pairing.percent);
-    usedNames.add(pairing.name);
-    chosen.push(pairing);
-  }
-  return chosen;
-}
-
-/**
- * Row pairs first, then column pairs; a screen writes all its names on one side of their
- * percentages and above or below them, so of the four arrangements the one that pairs the most
- * wins, names left of and above their percentages on a tie.
- */
-function pairInRowsAndColumns(
-  lone: readonly LonePercent[],
-  rows: readonly NameRow[],
-  names: readonly TextLine[],
-): Pairing[] {
-  let best: Pairing[] = [];
-  for (const left of [true, false]) {
-    const inRows = lone
-      .map((percent) => rowPairing(percent, rows, left))
-      .filter((pairing): pairing is Pairing => pairing !== null);
-    for (const up of [true, false]) {
-      const pairs = assign([
-        ...inRows,
-        ...lone.flatMap((percent) => columnPairings(percent, names, up)),
-      ]);
-      if (pairs.length > best.length) best = pairs;
-    }
-  }
-  return best;
-}
-
-/**
- * Tiles that put the percentage in a corner away from the name («5%» top right, the name bottom
- * left): every tile has its name at the same offset from its percentage, so the offset shared by
- * the most percentages wins, and each takes the name nearest to it.
- */
-function pairByCommonOffset(lone: readonly LonePercent[], names: readonly TextLine[]): Pairing[] {
-  const near = lone.flatMap((percent) =>
-    names
-      .map((name) => ({
-        percent,
-        name,
-        dx: name.left - percent.box.left,
-        dy: name.top - percent.box.top,
-      }))
-      .filter(({ dx, dy }) => Math.hypot(dx, dy) <= OFFSET_REACH * percent.box.height),
-  );
-  const close = (a: (typeof near)[number], b: (typeof near)[number]) =>
-    Math.abs(a.dx - b.dx) <= b.percent.box.height && Math.abs(a.dy - b.dy) <= b.percent.box.height;
-  let shared: (typeof near)[number] | null = null;
-  let sharedBy = 1;
-  for (const candidate of near) {
-    const count = new Set(near.filter((other) => close(candidate, other)).map((o) => o.percent))
-      .size;
-    if (count > sharedBy) {
-      shared = candidate;
-      sharedBy = count;
-    }
-  }
-  if (!shared) return [];
-  const offset = shared;
-  return assign(
-    near
-      .filter((other) => close(offset, other))
-      .map(({ percent, name, dx, dy }) => ({
-        percent,
-        name,
-        cost: 2 + Math.hypot(dx - offset.dx, dy - offset.dy) / percent.box.height,
-      })),
-  );
-}
-
-function pairLonePercents(
-  lone: readonly LonePercent[],
-  names: readonly TextLine[],
-  conditionLines: readonly TextLine[],
-): Pairing[] {
-  const paired = pairInRowsAndColumns(lone, nameRows(names, conditionLines), names);
-  const usedPercents = new Set(paired.map((pairing) => pairing.percent));
-  const usedNames = new Set(paired.map((pairing) => pairing.name));
-  return [
-    ...paired,
-    ...pairByCommonOffset(
-      lone.filter((percent) => !usedPercents.has(percent)),
-      names.filter((name) => !usedNames.has(name)),
-    ),
-  ];
 }
 
 function attachConditions(screen: CashbackScreen, found: Found[], classified: Classified): void {
