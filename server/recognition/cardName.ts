@@ -1,6 +1,7 @@
 // The card's name on a cashback screen: the words before its masked number («Black •• 7730»),
 // else the title above a number line that has none («Вездедоход» over «•• 6619»), else a line
-// that is a card's name by its words («Своя карта», «Tinkoff Black» less the bank).
+// that is a card's name by its words («Tinkoff Black» less the bank, «Своя карта»), else a short
+// title right under the bank's name («Польза»).
 import type { BankIndex } from "../../src/wallet/bankIndex";
 import { bankInLine, namePieces } from "./bankMention";
 import { cleanName, isCategoryName } from "./categoryName";
@@ -97,9 +98,9 @@ function titleUnder(lines: readonly TextLine[], bankLine: TextLine): string {
 }
 
 /**
- * `lines` are the screen's lines that are neither categories nor conditions, top first; only
- * those above `categoriesTop` are read, where a card's header stands. `bankLine` is the line
- * that named the bank.
+ * `lines` are the screen's lines that are neither categories nor conditions, top first. A masked
+ * number is looked for in all of them; the other clues only above `categoriesTop`, where a
+ * card's header stands. `bankLine` is the line that named the bank.
  */
 export function findCardName(
   lines: readonly TextLine[],
