@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import type { LegalPageKey } from "../app/publicPaths";
 import { AppSymbol } from "../app/ui/AppSymbol";
 import { Button } from "../app/ui/Button";
+import { LineIcon } from "../app/ui/icons";
 import { VersionFooter } from "../app/ui/VersionFooter";
 import { Wordmark } from "../app/ui/Wordmark";
 import { trackGoal } from "../engagement/trackGoal";
@@ -134,24 +135,9 @@ function YandexTile() {
 
 function MailIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-      <rect
-        x="3"
-        y="5"
-        width="18"
-        height="14"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-      />
-      <path
-        d="M4 7l8 6 8-6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <LineIcon size={20}>
+      <rect x="3" y="5" width="18" height="14" rx="2.5" />
+      <path d="M4 7l8 6 8-6" />
+    </LineIcon>
   );
 }

@@ -25,6 +25,7 @@ import { CardTile } from "./CardTile";
 import { CategoryItem } from "./CategoryItem";
 import { MonthPicker } from "./MonthPicker";
 import { expansionKey } from "./useCardsScreen";
+import { CalendarIcon } from "./editorIcons";
 import { PlusIcon } from "./walletIcons";
 
 export interface CardsScreenProps {
@@ -246,7 +247,7 @@ function MonthPickerButton(props: CardsScreenProps) {
           props.setIsMonthPickerOpen(!open);
         }}
       >
-        <CalendarIcon />
+        <CalendarIcon size={18} />
         {props.getCompactMonthLabel(props.cardsSelectedMonth)}
         <span
           className={open ? "month-picker-button__chevron is-open" : "month-picker-button__chevron"}
@@ -334,28 +335,5 @@ function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps
         </div>
       )}
     </li>
-  );
-}
-
-function CalendarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <rect
-        x="3.5"
-        y="5"
-        width="17"
-        height="15"
-        rx="2.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-      />
-      <path
-        d="M3.5 10h17M8 3v4M16 3v4"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }

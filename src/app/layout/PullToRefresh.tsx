@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import { hapticFeedback } from "../ui/haptics";
+import { CheckIcon, RetryIcon } from "../ui/icons";
 import { IDLE_PULL, pullEnd, pullIndicator, pullMove, pullStart } from "./pullToRefresh";
 
 export interface PullToRefreshProps {
@@ -63,39 +64,10 @@ export function PullToRefresh({
                 : "Потяните, чтобы обновить"
           }
         >
-          {indicator.done ? <CheckIcon /> : <RefreshArrow />}
+          {indicator.done ? <CheckIcon size={18} /> : <RetryIcon size={18} />}
         </div>
       )}
       {children}
     </div>
-  );
-}
-
-function RefreshArrow() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
-      />
-    </svg>
-  );
-}
-
-function CheckIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        d="M5 12.5l4.5 4.5L19 7.5"
-      />
-    </svg>
   );
 }
