@@ -284,13 +284,13 @@ class Decoder {
 
   private readQuantTables(segment: Buffer): void {
     for (let at = 0; at < segment.length;) {
-      const spec = segment[at] ?? 0;
-      const wide = spec >> 4 === 1;
+      const precisionAndId = segment[at] ?? 0;
+      const wide = precisionAndId >> 4 === 1;
       const table = new Uint16Array(64);
       for (let k = 0; k < 64; k++) {
         table[k] = wide ? segment.readUInt16BE(at + 1 + k * 2) : (segment[at + 1 + k] ?? 0);
       }
-      this.quantTables.set(spec & 15, table);
+      this.quantTables.set(precisionAndId & 15, table);
       at += 1 + (wide ? 128 : 64);
     }
   }
