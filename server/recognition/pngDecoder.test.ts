@@ -38,7 +38,7 @@ function filterRows(rows: number[][], pixelBytes: number, filters: number[]): Bu
   return Buffer.from(out);
 }
 
-interface PngSpec {
+interface PngShape {
   width: number;
   height: number;
   bitDepth?: number;
@@ -49,20 +49,20 @@ interface PngSpec {
   interlaced?: boolean;
 }
 
-function makePng(spec: PngSpec): Buffer {
+function makePng(shape: PngShape): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(spec.width, 0);
-  header.writeUInt32BE(spec.height, 4);
-  header[8] = spec.bitDepth ?? 8;
-  header[9] = spec.colorType;
-  header[12] = spec.interlaced ? 1 : 0;
-  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[spec.colorType] ?? 1;
-  const pixelBytes = Math.max(1, (channels * (spec.bitDepth ?? 8)) >> 3);
-  const data = deflateSync(filterRows(spec.rows, pixelBytes, spec.filters ?? [0]));
+  header.writeUInt32BE(shape.width, 0);
+  header.writeUInt32BE(shape.height, 4);
+  header[8] = shape.bitDepth ?? 8;
+  header[9] = shape.colorType;
+  header[12] = shape.interlaced ? 1 : 0;
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[shape.colorType] ?? 1;
+  const pixelBytes = Math.max(1, (channels * (shape.bitDepth ?? 8)) >> 3);
+  const data = deflateSync(filterRows(shape.rows, pixelBytes, shape.filters ?? [0]));
   return Buffer.concat([
     SIGNATURE,
     chunk("IHDR", header),
-    ...(spec.palette ? [chunk("PLTE", Buffer.from(spec.palette))] : []),
+    ...(shape.palette ? [chunk("PLTE", Buffer.from(shape.palette))] : []),
     chunk("IDAT", data),
     chunk("IEND", Buffer.alloc(0)),
   ]);
