@@ -1,6 +1,6 @@
 // The single owner of the application's state: it composes one hook per subsystem and hands
 // their values to the chosen top-level view.
-import { useCallback } from "react";
+import { useCallback, useState } from "react";
 import { LoginScreen } from "../account/LoginScreen";
 import { EmailSignInSheet } from "../account/EmailSignInSheet";
 import { signOut, takeSignedInUser } from "../account/sessionChanges";
@@ -42,6 +42,7 @@ export function AppRoot() {
     setServerError: session.setServerError,
   });
   const preview = usePreview();
+  const [welcomeSeen] = useState(() => readStored(WELCOME_SEEN_KEY) === "true");
   const navigation = useNavigation({
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
@@ -127,7 +128,7 @@ export function AppRoot() {
     user: session.user,
     isBlocked: session.isBlocked,
     welcomeScreenEnabled: data.featureFlags.welcomeScreen,
-    welcomeSeen: readStored(WELCOME_SEEN_KEY) === "true",
+    welcomeSeen,
   });
 
   return (

@@ -2,6 +2,7 @@
 import { useEffect } from "react";
 import { appConfig } from "../core/config";
 import type { User } from "../core/records";
+import { LEGAL_TITLES } from "../info/legalPages";
 import type { ScreenKey } from "./navigation/screenKeys";
 import {
   isApplicationPath,
@@ -49,20 +50,20 @@ export const SCREEN_META: Readonly<Record<ScreenKey, PageMeta>> = {
 
 export const LEGAL_META: Readonly<Record<LegalPageKey, PageMeta>> = {
   privacy: {
-    title: "Политика конфиденциальности — Bonnix",
+    title: `${LEGAL_TITLES.privacy} — Bonnix`,
     description:
       "Какие данные использует Bonnix и как защищены ваши карты, категории кэшбэка и скриншоты.",
   },
   terms: {
-    title: "Условия использования — Bonnix",
+    title: `${LEGAL_TITLES.terms} — Bonnix`,
     description: "Правила использования Bonnix и ответственность пользователя.",
   },
   support: {
-    title: "Поддержка — Bonnix",
+    title: `${LEGAL_TITLES.support} — Bonnix`,
     description: "Как связаться с поддержкой Bonnix, если что-то не получается.",
   },
   deletion: {
-    title: "Удаление аккаунта — Bonnix",
+    title: `${LEGAL_TITLES.deletion} — Bonnix`,
     description: "Как удалить аккаунт Bonnix и все его данные.",
   },
 };

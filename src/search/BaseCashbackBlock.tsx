@@ -1,6 +1,6 @@
 import type { Card, CashbackCategory, Id } from "../core/records";
 import type { GetBankProfile } from "../wallet/bankResolver";
-import { ChevronIcon } from "./searchIcons";
+import { ChevronDownIcon, ChevronUpIcon } from "../wallet/editorIcons";
 import { SearchResultList } from "./SearchResultRow";
 
 export interface BaseCashbackBlockProps {
@@ -36,7 +36,7 @@ export function BaseCashbackBlock({
             aria-expanded={expanded}
             onClick={toggle}
           >
-            <ChevronIcon up={expanded} />
+            {expanded ? <ChevronUpIcon size={18} /> : <ChevronDownIcon size={18} />}
           </button>
         )}
       </div>

@@ -12,7 +12,7 @@ import { BaseCashbackBlock } from "./BaseCashbackBlock";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
 import { formatNumberRu } from "./numberFormat";
 import { SearchExampleDemo } from "./SearchExampleDemo";
-import { SearchIcon } from "./searchIcons";
+import { SearchIcon } from "../wallet/editorIcons";
 import { SearchResultList } from "./SearchResultRow";
 import type { SearchResults } from "./searchResults";
 import { baseCashbackRows, baseEstimate, chooseMainArea, QUICK_QUERIES } from "./searchScreenState";
@@ -160,7 +160,7 @@ export function SearchScreen(props: SearchScreenProps) {
           <>
             <EmptyState
               tone="orange"
-              icon={<SearchIcon />}
+              icon={<SearchIcon size={24} />}
               title="Добавьте карту для точного поиска"
               description="Пока показываем популярные карты с высоким кэшбэком. Добавьте свои — и AI сравнит их под каждую покупку."
               action={
@@ -182,7 +182,7 @@ export function SearchScreen(props: SearchScreenProps) {
         {area === "exampleDemo" && <SearchExampleDemo navigateToTab={props.navigateToTab} />}
         {area === "noCategories" && (
           <EmptyState
-            icon={<SearchIcon />}
+            icon={<SearchIcon size={24} />}
             title="Нет категорий для поиска"
             description="Добавьте категории кэшбэка вручную или загрузите скриншот из банковского приложения."
             actionLabel="Загрузить скриншот"
@@ -222,7 +222,7 @@ export function SearchScreen(props: SearchScreenProps) {
           <>
             <div className="nothing-found">
               <span className="nothing-found__icon" aria-hidden="true">
-                <SearchIcon />
+                <SearchIcon size={24} />
               </span>
               <h2 className="nothing-found__title">
                 {props.hasNoUserCardForSearchCategory
@@ -250,7 +250,7 @@ export function SearchScreen(props: SearchScreenProps) {
         )}
         {area === "readyForSearch" && (
           <EmptyState
-            icon={<SearchIcon />}
+            icon={<SearchIcon size={24} />}
             title="Готов к AI-поиску"
             description="Нажмите «Найти», и Bonnix подберет категории по вашим картам и кэшбэку."
           />

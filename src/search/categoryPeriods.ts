@@ -1,5 +1,6 @@
 // Whether a category counts in a month or on a day, and how its period is labelled.
 import type { Card, CashbackCategory } from "../core/records";
+import { capitalizeFirst } from "../core/text";
 import { endOfDay, monthKeyOf, pad2, parseDay, parseMonthKey, startOfDay } from "./calendarDays";
 
 const shortMonthName = new Intl.DateTimeFormat("ru-RU", { month: "short" });
@@ -84,7 +85,7 @@ export function periodLabel(category: CashbackCategory): string {
   const month = parseMonthKey(category.month);
   if (!month) return category.month || "Месяц";
   const name = shortMonthName.format(new Date(month.year, month.month, 1));
-  return name.charAt(0).toUpperCase() + name.slice(1);
+  return capitalizeFirst(name);
 }
 
 function dayMonth(date: Date): string {

@@ -5,6 +5,7 @@ import { finiteOrNull } from "../core/readers";
 import type { HapticKind } from "../app/ui/haptics";
 import type { GoalParams, ProductEventMeta } from "../engagement/analyticsGoals";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
+import { pad2 } from "./calendarDays";
 import { extractPurchaseAmount } from "./purchaseAmount";
 import {
   activeCategoriesOn,
@@ -61,7 +62,7 @@ function sendFirstSearchGoal(stats: UserStats | null, deps: SearchDeps): void {
 }
 
 const day = (date: Date) =>
-  `${String(date.getDate()).padStart(2, "0")}.${String(date.getMonth() + 1).padStart(2, "0")}.${date.getFullYear()}`;
+  `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
 
 export async function runSearch(context: SearchContext, deps: SearchDeps): Promise<void> {
   const { query } = context;

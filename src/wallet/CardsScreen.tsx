@@ -10,7 +10,6 @@ import type { Bank, Card, Id } from "../core/records";
 import type { CategoryChanges } from "./categoryEditorFields";
 import { ScreenshotPicker } from "../recognition/ScreenshotPicker";
 import { isNotableCategory } from "../search/categoryVocabulary";
-import { ChevronIcon, SearchIcon } from "../search/searchIcons";
 import { BankLogo } from "./BankLogo";
 import type { GetBankProfile } from "./bankResolver";
 import { cardFace } from "./cardFace";
@@ -25,7 +24,7 @@ import { CardTile } from "./CardTile";
 import { CategoryItem } from "./CategoryItem";
 import { MonthPicker } from "./MonthPicker";
 import { expansionKey } from "./useCardsScreen";
-import { CalendarIcon } from "./editorIcons";
+import { CalendarIcon, ChevronDownIcon, SearchIcon } from "./editorIcons";
 import { PlusIcon } from "./walletIcons";
 
 export interface CardsScreenProps {
@@ -141,7 +140,7 @@ export function CardsScreen(props: CardsScreenProps) {
         </section>
       ) : entries.length === 0 ? (
         <EmptyState
-          icon={<SearchIcon />}
+          icon={<SearchIcon size={24} />}
           title="Нет категорий"
           description={
             searching
@@ -252,7 +251,7 @@ function MonthPickerButton(props: CardsScreenProps) {
         <span
           className={open ? "month-picker-button__chevron is-open" : "month-picker-button__chevron"}
         >
-          <ChevronIcon up={false} size={16} />
+          <ChevronDownIcon size={16} />
         </span>
       </button>
       {open && (

@@ -1,5 +1,6 @@
 import type { MonthPickerData } from "./cardsScreenState";
-import { ChevronIcon } from "../search/searchIcons";
+import { monthKeyOf } from "../search/calendarDays";
+import { ChevronLeftIcon, ChevronRightIcon } from "./editorIcons";
 
 const MONTH_NAMES = [
   "Янв",
@@ -49,9 +50,7 @@ export function MonthPicker({
             disabled={earlier === undefined}
             onClick={() => earlier !== undefined && setShownYear(earlier)}
           >
-            <span className="month-picker__left">
-              <ChevronIcon up={false} />
-            </span>
+            <ChevronLeftIcon size={18} />
           </button>
           <b>{shownYear}</b>
           <button
@@ -61,14 +60,12 @@ export function MonthPicker({
             disabled={later === undefined}
             onClick={() => later !== undefined && setShownYear(later)}
           >
-            <span className="month-picker__right">
-              <ChevronIcon up={false} />
-            </span>
+            <ChevronRightIcon size={18} />
           </button>
         </div>
         <div className="month-picker__grid">
           {MONTH_NAMES.map((name, index) => {
-            const key = `${shownYear}-${String(index + 1).padStart(2, "0")}`;
+            const key = monthKeyOf(new Date(shownYear, index, 1));
             const selected = key === selectedMonth;
             const today = key === data.todayMonth;
             const hasActivity = active.has(key);

@@ -2,6 +2,7 @@
 // month and the labels, computed from the loaded cards and categories.
 import { compareRu } from "../core/collation";
 import { categoryPercent } from "../core/readers";
+import { capitalizeFirst } from "../core/text";
 import type { Bank, Card, CashbackCategory } from "../core/records";
 import { monthKeyOf, parseDay, parseMonthKey } from "../search/calendarDays";
 import { orderCardCategories } from "../search/cardCategoryOrder";
@@ -117,8 +118,6 @@ export function cardsMonthPickerData(
   };
 }
 
-const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 function monthDate(monthKey: string): Date | null {
   const parsed = parseMonthKey(monthKey);
   return parsed ? new Date(parsed.year, parsed.month, 1) : null;
@@ -132,13 +131,13 @@ const shortMonth = new Intl.DateTimeFormat("ru-RU", { month: "short" });
 export function getCompactMonthLabel(monthKey: string): string {
   const date = monthDate(monthKey);
   if (!date) return monthKey;
-  return capitalize(`${shortMonth.format(date).replace(/\.$/, "")} ${date.getFullYear()}`);
+  return capitalizeFirst(`${shortMonth.format(date).replace(/\.$/, "")} ${date.getFullYear()}`);
 }
 
 /** "Декабрь 2026": the standalone month name and the year. */
 export function getMonthLabel(monthKey: string): string {
   const date = monthDate(monthKey);
-  return date ? capitalize(`${longMonth.format(date)} ${date.getFullYear()}`) : monthKey;
+  return date ? capitalizeFirst(`${longMonth.format(date)} ${date.getFullYear()}`) : monthKey;
 }
 
 /** Cards that have no category in the current month, for the new-month reminder. */

@@ -22,6 +22,12 @@ export const ChevronRightIcon = ({ size }: SizeProps) => (
   </LineIcon>
 );
 
+export const ChevronUpIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="chevron-up">
+    <path d="M5 15l7-7 7 7" />
+  </LineIcon>
+);
+
 export const ChevronDownIcon = ({ size }: SizeProps) => (
   <LineIcon size={size} name="chevron-down">
     <path d="M5 9l7 7 7-7" />
