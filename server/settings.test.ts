@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Environment } from "./settings";
-import { readSettings } from "./settings";
+import { defaultRecognitionConcurrency, readSettings } from "./settings";
 
 function settingsOf(env: Environment) {
   const result = readSettings(env, "/srv/bonnix");
@@ -32,6 +32,16 @@ describe("readSettings", () => {
       mailFrom: "Bonnix <no-reply@localhost>",
       trustProxy: false,
       ai: null,
+      publicOrigin: null,
+      analyticsOrigins: [],
+      recognitionConcurrency: defaultRecognitionConcurrency(),
+      limits: {
+        maxCards: 100,
+        maxCategories: 5000,
+        eventsRetentionDays: 180,
+        aiRequestsPerMinute: 30,
+        aiDailyTokens: 300_000,
+      },
     });
   });
 
@@ -127,10 +137,43 @@ describe("readSettings", () => {
     [{ PORT: "70000" }, "PORT", "«70000»"],
     [{ PORT: "-1" }, "PORT", "«-1»"],
     [{ BONNIX_TRUST_PROXY: "maybe" }, "BONNIX_TRUST_PROXY", "«maybe»"],
+    [{ BONNIX_PUBLIC_ORIGIN: "bonnix.ru" }, "BONNIX_PUBLIC_ORIGIN", "«bonnix.ru»"],
+    [{ BONNIX_PUBLIC_ORIGIN: "https://bonnix.ru/app" }, "BONNIX_PUBLIC_ORIGIN", "/app»"],
+    [{ BONNIX_RECOGNITION_CONCURRENCY: "0" }, "BONNIX_RECOGNITION_CONCURRENCY", "«0»"],
+    [{ BONNIX_MAX_CARDS: "many" }, "BONNIX_MAX_CARDS", "«many»"],
+    [{ BONNIX_EVENTS_RETENTION_DAYS: "1.5" }, "BONNIX_EVENTS_RETENTION_DAYS", "«1.5»"],
   ])("refuses %j with a message naming %s", (env, variable, value) => {
     const error = errorOf(env);
     expect(error).toContain(variable);
     expect(error).toContain(value);
+  });
+
+  it("reads the public origin, the recognition concurrency and the account limits", () => {
+    const settings = settingsOf({
+      BONNIX_PUBLIC_ORIGIN: "https://Bonnix.ru:443/",
+      BONNIX_RECOGNITION_CONCURRENCY: "3",
+      BONNIX_MAX_CARDS: "7",
+      BONNIX_AI_DAILY_TOKENS: "1000",
+    });
+    expect(settings.publicOrigin).toBe("https://bonnix.ru");
+    expect(settings.recognitionConcurrency).toBe(3);
+    expect(settings.limits).toMatchObject({
+      maxCards: 7,
+      maxCategories: 5000,
+      aiDailyTokens: 1000,
+    });
+  });
+
+  it.each([
+    [{}, []],
+    [{ VITE_METRIKA_ID: "abc" }, []],
+    [{ VITE_METRIKA_ID: "123" }, ["https://mc.yandex.ru"]],
+    [
+      { VITE_METRIKA_ID: "123", VITE_METRIKA_TAG_URL: "https://cdn.example.ru/tag.js" },
+      ["https://cdn.example.ru", "https://mc.yandex.ru"],
+    ],
+  ])("allows the analytics origins of %j", (env, origins) => {
+    expect(settingsOf(env).analyticsOrigins).toEqual(origins);
   });
 
   it("takes the AI service only with all three variables, and never repeats the key", () => {

@@ -1,6 +1,8 @@
 // Server settings, read once at start from the environment. A bad value stops the process with
 // a message naming the variable, rather than starting with a guess.
+import os from "node:os";
 import path from "node:path";
+import { DEFAULT_METRIKA_TAG_URL, DEFAULT_METRIKA_WATCH_URL } from "../src/core/configDefaults";
 import type { FeatureFlags } from "../src/core/records";
 import { FEATURE_FLAG_NAMES } from "../src/core/records";
 
@@ -23,6 +25,25 @@ export interface Settings {
   trustProxy: boolean;
   /** An OpenAI-compatible service for the AI endpoints; null keeps them on the local providers. */
   ai: AiSettings | null;
+  /** The origin browsers see (scheme, host, port) behind a proxy; null trusts the request's own. */
+  publicOrigin: string | null;
+  /** Origins of the web analytics service when a counter is built into the client; else none. */
+  analyticsOrigins: string[];
+  /** Screenshots recognised at the same time; the rest wait in a short queue. */
+  recognitionConcurrency: number;
+  limits: AccountLimits;
+}
+
+/** What one account may hold and spend. */
+export interface AccountLimits {
+  maxCards: number;
+  maxCategories: number;
+  /** Product events older than this many days are removed once a day. */
+  eventsRetentionDays: number;
+  /** Requests to the AI endpoints per minute, only when the AI service is configured. */
+  aiRequestsPerMinute: number;
+  /** AI tokens per day, only when the AI service is configured. */
+  aiDailyTokens: number;
 }
 
 export interface AiSettings {
@@ -100,6 +121,74 @@ function defaultMailFrom(smtpUrl: string | null): string {
   return /^[^\s<>@]+@[^\s<>@]+$/.test(login) ? `Bonnix <${login}>` : "Bonnix <no-reply@localhost>";
 }
 
+/** A whole number from 1 up, or null. */
+function readCount(raw: string): number | null {
+  if (!/^\d{1,9}$/.test(raw)) return null;
+  const value = Number(raw);
+  return value >= 1 ? value : null;
+}
+
+/** Scheme, host and port of an http(s) address without a path; null for anything else. */
+function readOrigin(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    const bare = url.pathname === "/" && url.search === "" && url.hash === "";
+    const web = url.protocol === "http:" || url.protocol === "https:";
+    return web && bare && url.username === "" ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The analytics service's origins, read from the same variables the client build reads. */
+function readAnalyticsOrigins(env: Environment): string[] {
+  if (!/^[1-9]\d*$/.test(valueOf(env, "VITE_METRIKA_ID", ""))) return [];
+  const origins = [
+    valueOf(env, "VITE_METRIKA_TAG_URL", DEFAULT_METRIKA_TAG_URL),
+    valueOf(env, "VITE_METRIKA_WATCH_URL", DEFAULT_METRIKA_WATCH_URL),
+  ].flatMap((address) => {
+    try {
+      return [new URL(address).origin];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/** Half the cores, at least one. */
+export function defaultRecognitionConcurrency(): number {
+  return Math.max(1, Math.floor(os.availableParallelism() / 2));
+}
+
+type CountName = [variable: string, fallback: number];
+
+const LIMIT_VARIABLES: Record<keyof AccountLimits, CountName> = {
+  maxCards: ["BONNIX_MAX_CARDS", 100],
+  maxCategories: ["BONNIX_MAX_CATEGORIES", 5000],
+  eventsRetentionDays: ["BONNIX_EVENTS_RETENTION_DAYS", 180],
+  aiRequestsPerMinute: ["BONNIX_AI_REQUESTS_PER_MINUTE", 30],
+  aiDailyTokens: ["BONNIX_AI_DAILY_TOKENS", 300_000],
+};
+
+function readCountVariable(env: Environment, [name, fallback]: CountName): number | string {
+  const text = valueOf(env, name, String(fallback));
+  return readCount(text) ?? `${name} должен быть целым числом от 1, получено «${text}».`;
+}
+
+function readLimits(env: Environment): AccountLimits | string {
+  const limits: Partial<AccountLimits> = {};
+  for (const [key, variable] of Object.entries(LIMIT_VARIABLES) as [
+    keyof AccountLimits,
+    CountName,
+  ][]) {
+    const value = readCountVariable(env, variable);
+    if (typeof value === "string") return value;
+    limits[key] = value;
+  }
+  return limits as AccountLimits;
+}
+
 function readSwitch(raw: string): boolean | null {
   const value = raw.toLowerCase();
   if (["1", "true", "yes"].includes(value)) return true;
@@ -164,6 +253,24 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
   const ai = readAiSettings(env);
   if (typeof ai === "string") return { ok: false, error: ai };
 
+  const publicOriginText = valueOf(env, "BONNIX_PUBLIC_ORIGIN", "");
+  const publicOrigin = publicOriginText ? readOrigin(publicOriginText) : null;
+  if (publicOriginText && publicOrigin === null) {
+    return {
+      ok: false,
+      error: `BONNIX_PUBLIC_ORIGIN должен быть адресом вида https://bonnix.ru без пути, получено «${publicOriginText}».`,
+    };
+  }
+
+  const concurrency = readCountVariable(env, [
+    "BONNIX_RECOGNITION_CONCURRENCY",
+    defaultRecognitionConcurrency(),
+  ]);
+  if (typeof concurrency === "string") return { ok: false, error: concurrency };
+
+  const limits = readLimits(env);
+  if (typeof limits === "string") return { ok: false, error: limits };
+
   return {
     ok: true,
     settings: {
@@ -177,6 +284,10 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       mailFrom: valueOf(env, "MAIL_FROM", defaultMailFrom(smtpUrl)),
       trustProxy,
       ai,
+      publicOrigin,
+      analyticsOrigins: readAnalyticsOrigins(env),
+      recognitionConcurrency: concurrency,
+      limits,
     },
   };
 }

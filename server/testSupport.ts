@@ -24,6 +24,16 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     mailFrom: "Bonnix <no-reply@localhost>",
     trustProxy: false,
     ai: null,
+    publicOrigin: null,
+    analyticsOrigins: [],
+    recognitionConcurrency: 2,
+    limits: {
+      maxCards: 100,
+      maxCategories: 5000,
+      eventsRetentionDays: 180,
+      aiRequestsPerMinute: 30,
+      aiDailyTokens: 300_000,
+    },
     ...overrides,
   };
 }
