@@ -1,9 +1,11 @@
 // The HTTP application: the JSON API under /api/ and the built client everywhere else.
 import { Hono } from "hono";
 import type { Context } from "hono";
+import { defaultBodyLimit } from "./http/bodyLimits";
 import { clientHandler } from "./http/client";
 import type { AppDeps, AppEnv } from "./http/context";
 import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
+import { securityHeaders } from "./http/securityHeaders";
 import { sessionMiddleware } from "./http/session";
 import { writeGuard } from "./http/writeGuard";
 import { authRoutes } from "./routes/auth";
@@ -25,7 +27,9 @@ function apiNotFound(c: Context): Response {
 export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  app.use("/api/*", writeGuard());
+  app.use("*", securityHeaders(deps.settings));
+  app.use("/api/*", writeGuard(deps.settings.publicOrigin));
+  app.use("/api/*", defaultBodyLimit());
   app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
   for (const routes of [
     dataRoutes(deps),
@@ -44,6 +48,8 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.notFound((c) => (isApiPath(c.req.path) ? apiNotFound(c) : c.text("Не найдено", 404)));
   app.onError((error, c) => {
     if (error instanceof ApiError) return c.json({ error: error.message }, error.status);
+    // A client that went away mid-body, or was cut off for being too slow, hears nothing more.
+    if (c.req.raw.signal.aborted) return c.body(null, 400);
     console.error("[Server]", c.req.method, c.req.path, error);
     return c.json({ error: INTERNAL_ERROR_MESSAGE }, 500);
   });

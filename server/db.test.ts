@@ -43,6 +43,21 @@ describe("openDatabase", () => {
     expect(db.pragma("user_version", { simple: true })).toBe(MIGRATIONS.length);
   });
 
+  it("creates the database and its journal files readable by their owner only", () => {
+    const dataDir = tempDir();
+    const previous = process.umask(0o022);
+    try {
+      const db = track(openDatabase(dataDir, { seed: TINY_SEED }));
+      db.prepare(`INSERT INTO app_settings (key, value) VALUES ('a', 'b')`).run();
+      for (const suffix of ["", "-wal", "-shm"]) {
+        const file = path.join(dataDir, `${DATABASE_FILE_NAME}${suffix}`);
+        expect((fs.statSync(file).mode & 0o777).toString(8), suffix).toBe("600");
+      }
+    } finally {
+      process.umask(previous);
+    }
+  });
+
   it("keeps data and seeds nothing twice when a file database is reopened", () => {
     const dataDir = tempDir();
     const first = openDatabase(dataDir, { seed: TINY_SEED });

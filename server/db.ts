@@ -46,10 +46,16 @@ function prepare(db: Database, options: OpenOptions): Database {
   }
 }
 
+/** Readable by the server's own user only; SQLite gives its -wal and -shm files the same mode. */
+export const PRIVATE_FILE_MODE = 0o600;
+
 /** The database file inside the data directory, which is created when missing. */
 export function openDatabase(dataDir: string, options: OpenOptions = {}): Database {
   fs.mkdirSync(dataDir, { recursive: true });
-  return prepare(new BetterSqlite3(path.join(dataDir, DATABASE_FILE_NAME)), options);
+  const file = path.join(dataDir, DATABASE_FILE_NAME);
+  // Created empty with its mode before SQLite opens it, so it is never readable by others.
+  fs.closeSync(fs.openSync(file, "a", PRIVATE_FILE_MODE));
+  return prepare(new BetterSqlite3(file), options);
 }
 
 /** A private in-memory database with the full schema, for tests. */

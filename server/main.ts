@@ -1,7 +1,7 @@
 // Entry point: settings, database, HTTP server.
-import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { openDatabase } from "./db";
+import { listen } from "./http/listen";
 import { createMailer, outboxPath } from "./mail/mailer";
 import { SEED_BANKS } from "./seed/banks";
 import { SEED_OFFERS } from "./seed/offers";
@@ -15,19 +15,17 @@ if (!result.ok) {
 const { settings } = result;
 
 const db = openDatabase(settings.dataDir, { seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
-const server = serve(
-  {
-    fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
-    port: settings.port,
-    hostname: settings.host,
-  },
-  (info) => {
+const server = listen({
+  fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
+  port: settings.port,
+  hostname: settings.host,
+  onListening: (info) => {
     console.log(`Bonnix: http://${settings.host}:${info.port}`);
     if (!settings.smtpUrl) {
       console.log(`[Mail] SMTP_URL не задан: письма с кодами пишутся в ${outboxPath(settings)}`);
     }
   },
-);
+});
 
 server.on("error", (error) => {
   console.error("[Server]", error.message);

@@ -14,6 +14,9 @@ beforeAll(() => {
   fs.writeFileSync(path.join(clientDir, "index.html"), "<!doctype html><title>Bonnix</title>");
   fs.writeFileSync(path.join(clientDir, "assets", "app-3f9a.js"), "console.log(1);");
   fs.writeFileSync(path.join(clientDir, "manifest.webmanifest"), "{}");
+  fs.writeFileSync(path.join(clientDir, "assets", "app-3f9a.js.map"), "{}");
+  fs.mkdirSync(path.join(clientDir, ".vite"));
+  fs.writeFileSync(path.join(clientDir, ".vite", "manifest.json"), "{}");
   fs.writeFileSync(path.join(root, "secret.txt"), "outside the client");
 });
 
@@ -51,6 +54,18 @@ describe("client files", () => {
     expect(reply.headers.get("Content-Type")).toContain("text/html");
     expect(reply.headers.get("Cache-Control")).toBe("no-cache");
     expect(await reply.text()).toContain("<title>Bonnix</title>");
+  });
+
+  it.each([
+    ["/assets/app-3f9a.js.map"],
+    ["/assets/app-3f9a.js.MAP"],
+    ["/assets/app-3f9a.js%2emap"],
+    ["/.vite/manifest.json"],
+    ["/%2Evite/manifest.json"],
+  ])("keeps the build record %s to itself", async (requestPath) => {
+    const reply = await serverFor(clientDir).request(requestPath);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).not.toContain("{}");
   });
 
   it("explains how to build a client that is missing", async () => {

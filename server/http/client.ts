@@ -25,15 +25,24 @@ async function isFile(filePath: string): Promise<boolean> {
   }
 }
 
-/** The file a request path names inside the client directory, or null when it names none. */
-function fileInside(clientDir: string, requestPath: string): string | null {
-  let decoded: string;
+function safeDecode(requestPath: string): string | null {
   try {
-    decoded = decodeURIComponent(requestPath);
+    return decodeURIComponent(requestPath);
   } catch {
     return null;
   }
-  if (decoded.includes("\0")) return null;
+}
+
+/** Build records that only help the build and its tools: source maps and Vite's own folder. */
+function isBuildRecord(decodedPath: string): boolean {
+  const lower = decodedPath.toLowerCase();
+  return lower.endsWith(".map") || lower.startsWith("/.vite/") || lower === "/.vite";
+}
+
+/** The file a request path names inside the client directory, or null when it names none. */
+function fileInside(clientDir: string, requestPath: string): string | null {
+  const decoded = safeDecode(requestPath);
+  if (decoded === null || decoded.includes("\0")) return null;
   const filePath = path.join(clientDir, decoded);
   const relative = path.relative(clientDir, filePath);
   if (relative === "" || relative.startsWith("..") || path.isAbsolute(relative)) return null;
@@ -48,6 +57,7 @@ export function clientHandler(clientDir: string): Handler {
     }
     // The raw path, decoded exactly once here.
     const requestPath = new URL(c.req.url).pathname;
+    if (isBuildRecord(safeDecode(requestPath) ?? requestPath)) return c.text("Не найдено", 404);
     const requested = fileInside(clientDir, requestPath);
     const filePath = requested && (await isFile(requested)) ? requested : shellPath;
     const body = await fs.readFile(filePath);

@@ -6,9 +6,9 @@ import { ApiError } from "./errors";
 import { writeGuard } from "./writeGuard";
 
 // The guard alone, in front of handlers that accept anything.
-function guardedApp() {
+function guardedApp(publicOrigin: string | null = null) {
   const app = new Hono();
-  app.use("*", writeGuard());
+  app.use("*", writeGuard(publicOrigin));
   app.all("/thing", (c) => c.json({ ok: true }));
   app.onError((error, c) =>
     error instanceof ApiError ? c.json({ error: error.message }, error.status) : c.text("", 500),
@@ -30,6 +30,7 @@ describe("writeGuard: where a request comes from", () => {
     ["a browser's own address bar", { "Sec-Fetch-Site": "none" }, 200],
     ["another site", { Origin: "https://evil.example" }, 403],
     ["the same host on another port", { Origin: "http://localhost:8080" }, 403],
+    ["the same host by another scheme", { Origin: "https://localhost" }, 403],
     [
       "a sibling subdomain (same site, other origin)",
       { Origin: "http://shop.localhost", "Sec-Fetch-Site": "same-site" },
@@ -52,6 +53,19 @@ describe("writeGuard: where a request comes from", () => {
     if (status === 403) {
       expect(await reply.json()).toEqual({ error: "Запрос с другого сайта отклонён" });
     }
+  });
+
+  it.each([
+    ["the public origin", "https://bonnix.example", 200],
+    ["the server's own address behind the proxy", "http://localhost", 403],
+    ["the public host by plain http", "http://bonnix.example", 403],
+  ])("behind a proxy, a POST from %s gets %i", async (_label, origin, status) => {
+    const reply = await guardedApp("https://bonnix.example").request("/thing", {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Origin: origin },
+      body: "{}",
+    });
+    expect(reply.status).toBe(status);
   });
 
   it.each([["PUT"], ["PATCH"], ["DELETE"]])("refuses a cross-site %s too", async (method) => {

@@ -10,13 +10,15 @@ const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
  * A browser names the page that started the request in `Origin` and `Sec-Fetch-Site`; a request
  * with neither (the native shell's bridge, command-line tools) is not a browser's and passes.
  * An `Origin` that cannot be read, such as "null" from a sandboxed frame, is another site's.
+ * The whole origin counts, scheme and port too: a page on http:// cannot write to https://.
+ * Behind a proxy the server's own origin is the public one, as browsers see it.
  */
-export function isCrossSite(c: Context): boolean {
+export function isCrossSite(c: Context, publicOrigin: string | null = null): boolean {
   if (c.req.header("Sec-Fetch-Site")?.trim().toLowerCase() === "cross-site") return true;
   const origin = c.req.header("Origin");
   if (origin === undefined) return false;
   try {
-    return new URL(origin).host !== new URL(c.req.url).host;
+    return new URL(origin).origin !== (publicOrigin ?? new URL(c.req.url).origin);
   } catch {
     return true;
   }
@@ -39,10 +41,10 @@ function hasAcceptableBody(c: Context): boolean {
   return c.req.header("Transfer-Encoding") === undefined;
 }
 
-export function writeGuard(): MiddlewareHandler {
+export function writeGuard(publicOrigin: string | null = null): MiddlewareHandler {
   return async (c, next) => {
     if (STATE_CHANGING.has(c.req.method)) {
-      if (isCrossSite(c)) throw new ApiError(403, CROSS_SITE_MESSAGE);
+      if (isCrossSite(c, publicOrigin)) throw new ApiError(403, CROSS_SITE_MESSAGE);
       if (!hasAcceptableBody(c)) throw new ApiError(415, JSON_REQUIRED_MESSAGE);
     }
     await next();

@@ -40,6 +40,9 @@ describe("outboxMailer", () => {
       { to: "anna@mail.ru", subject: "Код", text: "Код: 012345", code: "012345" },
       { to: "boris@пример.рф", subject: "Код", text: "Код: 999999", code: "999999" },
     ]);
+    expect((fs.statSync(path.join(dataDir, OUTBOX_FILE_NAME)).mode & 0o777).toString(8)).toBe(
+      "600",
+    );
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^\[Mail\] .*anna@mail\.ru/);
     expect(lines.join("\n")).not.toMatch(/012345|999999/);

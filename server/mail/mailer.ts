@@ -4,6 +4,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 import nodemailer from "nodemailer";
+import { PRIVATE_FILE_MODE } from "../db";
 import type { Settings } from "../settings";
 
 export const OUTBOX_FILE_NAME = "outbox.jsonl";
@@ -31,7 +32,10 @@ export function outboxMailer(dataDir: string, log: Log = console.log): Mailer {
   return {
     async send({ to, subject, text, code }) {
       await fs.mkdir(dataDir, { recursive: true });
-      await fs.appendFile(file, `${JSON.stringify({ to, subject, text, code })}\n`);
+      // The codes in it sign people in: only the server's own user may read them.
+      await fs.appendFile(file, `${JSON.stringify({ to, subject, text, code })}\n`, {
+        mode: PRIVATE_FILE_MODE,
+      });
       log(`[Mail] Письмо «${subject}» для ${to} записано в ${file}`);
     },
   };
