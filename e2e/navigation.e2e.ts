@@ -33,13 +33,17 @@ test("typed text survives switching, and a reload restores the screen", async ({
   await expect(layout.heading("cards")).toBeVisible();
 });
 
-test("unknown paths show the not-found page, and a trailing slash is ignored", async ({ page }) => {
-  await page.goto("/news");
+test("unknown paths show the not-found page with 404, and a trailing slash is ignored", async ({
+  page,
+}) => {
+  const unknown = await page.goto("/news");
+  expect(unknown?.status()).toBe(404);
   await expect(page.getByRole("heading", { name: "Такой страницы нет" })).toBeVisible();
   await expect(page).toHaveTitle("Страница не найдена — Bonnix");
   await page.getByRole("link", { name: "Вернуться на главную" }).click();
   await expect(mainLayout(page).heading("search")).toBeVisible();
 
-  await page.goto("/privacy/");
+  const legal = await page.goto("/privacy/");
+  expect(legal?.status()).toBe(200);
   await expect(page).toHaveTitle("Политика конфиденциальности — Bonnix");
 });
