@@ -1,6 +1,7 @@
 // The HTTP application: the JSON API under /api/ and the built client everywhere else.
 import { Hono } from "hono";
 import type { Context } from "hono";
+import { aiBudget } from "./http/aiBudget";
 import { defaultBodyLimit } from "./http/bodyLimits";
 import { clientHandler } from "./http/client";
 import type { AppDeps, AppEnv } from "./http/context";
@@ -31,6 +32,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.use("/api/*", writeGuard(deps.settings.publicOrigin));
   app.use("/api/*", defaultBodyLimit());
   app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
+  app.use("/api/ai/*", aiBudget(deps));
   for (const routes of [
     dataRoutes(deps),
     authRoutes(deps),

@@ -3,6 +3,7 @@ import { createApp } from "./app";
 import { openDatabase } from "./db";
 import { listen } from "./http/listen";
 import { createMailer, outboxPath } from "./mail/mailer";
+import { scheduleMaintenance } from "./maintenance";
 import { SEED_BANKS } from "./seed/banks";
 import { SEED_OFFERS } from "./seed/offers";
 import { readSettings } from "./settings";
@@ -15,6 +16,7 @@ if (!result.ok) {
 const { settings } = result;
 
 const db = openDatabase(settings.dataDir, { seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
+const stopMaintenance = scheduleMaintenance(db, settings);
 const server = listen({
   fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
   port: settings.port,
@@ -34,6 +36,7 @@ server.on("error", (error) => {
 });
 
 function shutDown(): void {
+  stopMaintenance();
   server.close();
   db.close();
   process.exit(0);

@@ -134,4 +134,19 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX auth_events_by_key ON auth_events (kind, key, at);
   `,
+
+  // 4: what each account has used in the current period of each quota (requests a minute, AI
+  // tokens a day). One row per account and kind; a new period starts the amount afresh. Events
+  // by time, for the daily removal of those past their retention.
+  `
+  CREATE INDEX product_events_by_time ON product_events (created_at);
+
+  CREATE TABLE usage_counters (
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    period_start TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (user_uid, kind)
+  ) WITHOUT ROWID;
+  `,
 ];

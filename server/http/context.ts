@@ -23,6 +23,8 @@ export interface AppEnv {
   Variables: {
     /** The signed-in account of the request, or null for a visitor. Set for /api/ paths. */
     user: UserRow | null;
+    /** Tokens the AI service spent on this request, set by the AI handlers for the daily budget. */
+    aiTokens?: number;
   };
 }
 

@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { ProviderOptions } from "../ai/normalizeBank";
 import { bankNormalizerFor } from "../ai/normalizeBank";
+import { reportAiTokens } from "../http/aiBudget";
 import { readJsonBody } from "../http/body";
 import type { AppDeps, AppEnv } from "../http/context";
 import { requireUser } from "../http/session";
@@ -25,7 +26,9 @@ export function bankNormalizationRoutes(
   routes.post("/ai/normalize-bank", async (c) => {
     requireUser(c);
     const { inputName } = await readJsonBody(c, normalizeBody);
-    return c.json(await normalizer.normalize({ inputName, banks: listBanks(db) }));
+    const answer = await normalizer.normalize({ inputName, banks: listBanks(db) });
+    reportAiTokens(c, answer.usage.totalTokens);
+    return c.json(answer);
   });
 
   return routes;

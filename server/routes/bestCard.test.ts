@@ -111,7 +111,7 @@ describe("POST /api/ai/find-best-card", () => {
       "Слишком много категорий в одном запросе: не больше 500",
     ],
     ["a query that is no text", { query: 42, categories: WALLET }, "«query»: ожидается текст"],
-    ["no query", { categories: WALLET }, "«query»: ожидается текст"],
+    ["no query", { categories: WALLET }, "«query»: обязательное поле"],
     [
       "categories that are no list",
       { query: "продукты", categories: {} },

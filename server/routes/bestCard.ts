@@ -1,11 +1,12 @@
 // The best-card question: which of the sent categories fit the purchase typed. The client sends
 // its whole category records; the answer names only those, and the client orders the results.
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
 import type { BestCardProvider } from "../ai/bestCardProviders";
 import { bestCardProvider } from "../ai/bestCardProviders";
+import { reportAiTokens } from "../http/aiBudget";
 import { readJsonBody } from "../http/body";
+import { limitBody } from "../http/bodyLimits";
 import type { AppDeps, AppEnv } from "../http/context";
 import { ApiError } from "../http/errors";
 import { requireUser } from "../http/session";
@@ -34,16 +35,15 @@ export function bestCardRoutes(
 
   routes.post(
     "/ai/find-best-card",
-    bodyLimit({
-      maxSize: MAX_BEST_CARD_BODY_BYTES,
-      onError: (c) => c.json({ error: BEST_CARD_BODY_TOO_LARGE_MESSAGE }, 413),
-    }),
+    limitBody(MAX_BEST_CARD_BODY_BYTES, BEST_CARD_BODY_TOO_LARGE_MESSAGE),
     async (c) => {
       requireUser(c);
       const { query, categories } = await readJsonBody(c, bestCardBody);
       if (query.length > MAX_QUERY_LENGTH) throw new ApiError(400, QUERY_TOO_LONG_MESSAGE);
       if (categories.length > MAX_CATEGORIES) throw new ApiError(400, TOO_MANY_CATEGORIES_MESSAGE);
-      return c.json(await provider.findBestCard(query, categories));
+      const answer = await provider.findBestCard(query, categories);
+      reportAiTokens(c, answer.usage.totalTokens);
+      return c.json(answer);
     },
   );
 

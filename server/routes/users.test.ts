@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { listProductEvents } from "../storage/productEvents";
+import { createApp } from "../app";
+import { insertProductEvents, listProductEvents } from "../storage/productEvents";
 import type { UserRow } from "../storage/users";
 import { findUserByUid } from "../storage/users";
 import { cookieHeader, fakeClock, makeServer, signedInUser } from "../testSupport";
-import { MAX_EVENTS_BODY_BYTES, MAX_EVENTS_PER_REQUEST } from "./users";
+import {
+  MAX_EVENTS_BODY_BYTES,
+  MAX_EVENTS_PER_DAY,
+  MAX_EVENTS_PER_REQUEST,
+  MAX_EVENT_REQUESTS_PER_MINUTE,
+} from "./users";
 
 type App = ReturnType<typeof makeServer>["app"];
 
@@ -114,7 +120,7 @@ describe("POST /api/users/upsert", () => {
     ["a broken JSON text", () => `{"id": `, "JSON-объектом"],
     ["an empty body", () => "", "JSON-объектом"],
     ["a JSON list", () => "[]", "JSON-объектом"],
-    ["a missing id", () => JSON.stringify({ displayName: "Анна" }), "«id»: ожидается текст"],
+    ["a missing id", () => JSON.stringify({ displayName: "Анна" }), "«id»: обязательное поле"],
     ["a numeric id", () => JSON.stringify({ id: 42 }), "«id»: ожидается текст"],
   ])("answers %s with 400 and writes nothing", async (_label, body, message) => {
     const { app, db } = makeServer();
@@ -214,6 +220,89 @@ describe("POST /api/users/{uid}/events", () => {
       { type: "screen_view", meta: { screen: "cards", nested: { list: [1, 2] } }, createdAt: at },
       { type: "search_attempt", meta: {}, createdAt: at },
     ]);
+  });
+
+  function postEvents(app: App, account: { user: UserRow; token: string }, events: unknown[]) {
+    return sendJson(
+      app,
+      "POST",
+      `/api/users/${account.user.uid}/events`,
+      { events },
+      cookieHeader(account.token),
+    );
+  }
+
+  const views = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({ type: "screen_view", meta: { index } }));
+
+  it("takes thirty requests a minute from an account, also after a restart", async () => {
+    const time = fakeClock("2025-03-10T09:00:00.000Z");
+    const server = makeServer({ clock: time.clock });
+    const anna = signedInUser(server.db);
+    const boris = signedInUser(server.db);
+    for (let i = 0; i < MAX_EVENT_REQUESTS_PER_MINUTE; i += 1) {
+      expect((await postEvents(server.app, anna, views(1))).status).toBe(200);
+      time.advance(1000);
+    }
+
+    // The same database behind a fresh server: the minute's requests are still counted.
+    const restarted = createApp({ ...server, clock: time.clock });
+    const refused = await postEvents(restarted, anna, views(1));
+    expect(refused.status).toBe(429);
+    expect(await errorOf(refused)).toBe(
+      "События отправляются слишком часто. Попробуйте через 30 с.",
+    );
+    expect(listProductEvents(server.db, anna.user.uid)).toHaveLength(30);
+    expect((await postEvents(restarted, boris, views(1))).status).toBe(200);
+
+    time.advance(30_000);
+    expect((await postEvents(restarted, anna, views(1))).status).toBe(200);
+  });
+
+  it("keeps 2000 events a day per account, dropping the rest with 429", async () => {
+    const time = fakeClock("2025-03-10T09:00:00.000Z");
+    const { app, db } = makeServer({ clock: time.clock });
+    const anna = signedInUser(db);
+    const earlier = Array.from({ length: MAX_EVENTS_PER_DAY - 10 }, () => ({
+      type: "screen_view",
+      metaJson: "{}",
+    }));
+    insertProductEvents(db, anna.user.uid, earlier, time.clock(), MAX_EVENTS_PER_DAY);
+
+    const overflowing = await postEvents(app, anna, views(25));
+    expect(overflowing.status).toBe(429);
+    expect(await errorOf(overflowing)).toBe(
+      "Лимит событий на сегодня исчерпан: в день сохраняется не больше 2000. " +
+        "Лишние события не сохранены.",
+    );
+    const stored = listProductEvents(db, anna.user.uid);
+    expect(stored).toHaveLength(MAX_EVENTS_PER_DAY);
+    expect(stored.at(-1)?.meta).toEqual({ index: 9 });
+    expect((await postEvents(app, anna, views(1))).status).toBe(429);
+
+    // 00:00 UTC: a new day.
+    time.advance(15 * 60 * 60 * 1000);
+    expect((await postEvents(app, anna, views(5))).status).toBe(200);
+    expect(listProductEvents(db, anna.user.uid)).toHaveLength(MAX_EVENTS_PER_DAY + 5);
+  });
+
+  it.each([
+    [
+      "over 4 KB",
+      { padding: "ж".repeat(2100) },
+      "Слишком большое поле «events.1.meta»: не больше 4 КБ",
+    ],
+    ["nested too deep", JSON.parse(`${'{"d":'.repeat(40)}{}${"}".repeat(40)}`), "вложенность"],
+  ])("refuses a batch with fields %s with 400, storing none of it", async (_l, meta, message) => {
+    const { app, db } = makeServer();
+    const anna = signedInUser(db);
+    const reply = await postEvents(app, anna, [
+      { type: "app_open" },
+      { type: "screen_view", meta },
+    ]);
+    expect(reply.status).toBe(400);
+    expect(await errorOf(reply)).toContain(message);
+    expect(listProductEvents(db, anna.user.uid)).toEqual([]);
   });
 
   it("takes a full queue and refuses one event more, storing none of it", async () => {

@@ -1,14 +1,17 @@
 // The signed-in user's own account: the upsert at every start, AI activity, product events and the
-// share prompt. Each writes only the account of the session.
+// share prompt. Each writes only the account of the session. Product events are bounded per
+// account, in requests a minute and in events a day, so that no account can fill the disk.
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { z } from "zod";
+import { formatWait } from "../auth/limits";
 import { readJsonBody } from "../http/body";
+import { limitBody } from "../http/bodyLimits";
 import type { AppDeps, AppEnv } from "../http/context";
 import { systemClock } from "../http/context";
 import { ApiError, FOREIGN_ACCOUNT_MESSAGE } from "../http/errors";
 import { requireOwnAccount, requireUser } from "../http/session";
-import { insertProductEvents } from "../storage/productEvents";
+import { MAX_META_BYTES, insertProductEvents, serialiseMeta } from "../storage/productEvents";
+import { takeUse } from "../storage/usageCounters";
 import {
   ACTIVITY_TYPES,
   recordActivity,
@@ -20,11 +23,21 @@ import {
 /** The client's queue holds at most 50 events, so one flush never carries more. */
 export const MAX_EVENTS_PER_REQUEST = 50;
 export const MAX_EVENTS_BODY_BYTES = 64 * 1024;
+/** The client flushes every ten seconds and when the page is hidden: a few requests a minute. */
+export const MAX_EVENT_REQUESTS_PER_MINUTE = 30;
+/** Far more than a day of real use; the rest would only fill the disk. */
+export const MAX_EVENTS_PER_DAY = 2000;
 /** Far above what one AI operation spends; a bigger figure is a broken or hostile client. */
 export const MAX_TOKENS_PER_REPORT = 10_000_000;
 
 export const TOO_MANY_EVENTS_MESSAGE = `Слишком много событий в одном запросе: не больше ${MAX_EVENTS_PER_REQUEST}`;
 export const EVENTS_TOO_LARGE_MESSAGE = `Слишком большой пакет событий: не больше ${MAX_EVENTS_BODY_BYTES / 1024} КБ`;
+export const DAILY_EVENTS_USED_UP_MESSAGE = `Лимит событий на сегодня исчерпан: в день сохраняется не больше ${MAX_EVENTS_PER_DAY}. Лишние события не сохранены.`;
+
+const tooFrequentEventsMessage = (wait: string) =>
+  `События отправляются слишком часто. Попробуйте через ${wait}.`;
+const metaTooLargeMessage = (index: number) =>
+  `Слишком большое поле «events.${index}.meta»: не больше ${MAX_META_BYTES / 1024} КБ`;
 
 const upsertBody = z.object({
   id: z.string().min(1).max(200),
@@ -75,22 +88,23 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
 
   routes.post(
     "/users/:uid/events",
-    bodyLimit({
-      maxSize: MAX_EVENTS_BODY_BYTES,
-      onError: (c) => c.json({ error: EVENTS_TOO_LARGE_MESSAGE }, 413),
-    }),
+    limitBody(MAX_EVENTS_BODY_BYTES, EVENTS_TOO_LARGE_MESSAGE),
     async (c) => {
       const user = requireOwnAccount(c, c.req.param("uid"));
+      // Counted before the body is read, so that a flood costs as little as possible.
+      const wait = takeUse(db, user.uid, "event_requests", MAX_EVENT_REQUESTS_PER_MINUTE, clock());
+      if (wait > 0) throw new ApiError(429, tooFrequentEventsMessage(formatWait(wait)));
       const { events } = await readJsonBody(c, eventsBody);
       if (events.length > MAX_EVENTS_PER_REQUEST) {
         throw new ApiError(413, TOO_MANY_EVENTS_MESSAGE);
       }
-      insertProductEvents(
-        db,
-        user.uid,
-        events.map((event) => ({ type: event.type, meta: event.meta ?? {} })),
-        clock(),
-      );
+      const serialised = events.map((event, index) => {
+        const metaJson = serialiseMeta(event.meta ?? {});
+        if (metaJson === null) throw new ApiError(400, metaTooLargeMessage(index));
+        return { type: event.type, metaJson };
+      });
+      const stored = insertProductEvents(db, user.uid, serialised, clock(), MAX_EVENTS_PER_DAY);
+      if (stored < serialised.length) throw new ApiError(429, DAILY_EVENTS_USED_UP_MESSAGE);
       return c.json({ ok: true });
     },
   );

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Database } from "../db";
 import type { DataSnapshot } from "../../src/core/records";
+import type { AccountLimits } from "../settings";
 import { createCard, createCategory } from "../storage/wallet";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, makeSettings, signedInUser } from "../testSupport";
 
 type App = ReturnType<typeof makeServer>["app"];
 
@@ -418,4 +419,85 @@ describe("deleting", () => {
     expect((await snapshotOf(app, anna.token)).categories).toEqual([]);
     expect((await send(app, "DELETE", path, anna.token)).status).toBe(404);
   });
+});
+
+describe("an account's wallet has room for so many cards and categories", () => {
+  /** Anna's wallet filled to the given limits, with one card to hang categories on. */
+  function fullWallet({
+    maxCards,
+    maxCategories,
+  }: Pick<AccountLimits, "maxCards" | "maxCategories">) {
+    const server = makeServer({
+      settings: { limits: { ...makeSettings().limits, maxCards, maxCategories } },
+    });
+    const { db } = server;
+    const anna = signedInUser(db);
+    const boris = signedInUser(db);
+    const cards = Array.from({ length: maxCards }, (_, i) =>
+      createCard(db, anna.user.uid, { bankName: `Банк ${i}` }),
+    );
+    const annasCardId = cards[0]?.id ?? "";
+    const categories = Array.from({ length: maxCategories }, (_, i) =>
+      createCategory(db, anna.user.uid, {
+        cardId: annasCardId,
+        category: `Категория ${i}`,
+        percentage: 5,
+        month: "2025-03",
+      }),
+    );
+    const borisCard = createCard(db, boris.user.uid, { bankName: "ВТБ" });
+    return { ...server, anna, boris, cards, categories, borisCard, annasCardId };
+  }
+
+  const cases = [
+    {
+      what: "a card",
+      limits: { maxCards: 100, maxCategories: 1 },
+      path: "/api/cards",
+      body: (_cardId: string) => newCard,
+      freed: (wallet: ReturnType<typeof fullWallet>) => `/api/cards/${wallet.cards[1]?.id}`,
+      message: "Можно хранить не больше 100 карт. Удалите ненужные, чтобы добавить новую.",
+    },
+    {
+      what: "a category",
+      limits: { maxCards: 1, maxCategories: 21 },
+      path: "/api/categories",
+      body: (cardId: string) => newCategory(cardId),
+      freed: (wallet: ReturnType<typeof fullWallet>) =>
+        `/api/categories/${wallet.categories[0]?.id}`,
+      message:
+        "Можно хранить не больше 21 категории кэшбэка. Удалите ненужные, чтобы добавить новую.",
+    },
+  ];
+
+  it.each(cases)(
+    "refuses $what more than the limit with 409, writing nothing",
+    async ({ limits, path, body, message }) => {
+      const wallet = fullWallet(limits);
+      const before = storedRows(wallet.db);
+      const reply = await send(
+        wallet.app,
+        "POST",
+        path,
+        wallet.anna.token,
+        body(wallet.annasCardId),
+      );
+      expect(reply.status).toBe(409);
+      expect(await reply.json()).toEqual({ error: message });
+      expect(storedRows(wallet.db)).toEqual(before);
+    },
+  );
+
+  it.each(cases)(
+    "takes $what again once one is deleted, and other accounts meanwhile",
+    async ({ limits, path, body, freed }) => {
+      const wallet = fullWallet(limits);
+      const { app, anna, boris, borisCard } = wallet;
+      expect((await send(app, "POST", path, boris.token, body(borisCard.id))).status).toBe(200);
+      expect((await send(app, "DELETE", freed(wallet), anna.token)).status).toBe(200);
+      const add = () => send(app, "POST", path, anna.token, body(wallet.annasCardId));
+      expect((await add()).status).toBe(200);
+      expect((await add()).status).toBe(409);
+    },
+  );
 });

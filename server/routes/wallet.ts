@@ -9,6 +9,8 @@ import { requireUser } from "../http/session";
 import type { Database } from "../db";
 import type { UserRow } from "../storage/users";
 import {
+  countCards,
+  countCategories,
   createCard,
   createCategory,
   deleteCard,
@@ -25,6 +27,7 @@ import {
   categoryProblem,
   changedCard,
   changedCategory,
+  walletRoomProblem,
 } from "../wallet/walletRules";
 
 export const CARD_NOT_FOUND_MESSAGE = "Карта не найдена";
@@ -77,6 +80,11 @@ function refuseProblem(problem: string | null): void {
   if (problem !== null) throw new ApiError(400, problem);
 }
 
+/** A full wallet is a state of the account, not a fault of the request. */
+function refuseFullWallet(problem: string | null): void {
+  if (problem !== null) throw new ApiError(409, problem);
+}
+
 /** The user's own card of a body's `cardId`; any other id is not there for this user. */
 function requireOwnCard(db: Database, user: UserRow, cardId: string) {
   const card = findCard(db, user.uid, cardId);
@@ -106,7 +114,8 @@ function categoryFieldsOf(category: CategoryFields): CategoryFields {
   };
 }
 
-export function walletRoutes({ db }: AppDeps): Hono<AppEnv> {
+export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
+  const { maxCards, maxCategories } = settings.limits;
   const routes = new Hono<AppEnv>();
   // Reads and writes of one change share a write transaction, so a concurrent change cannot slip
   // between the check and the write.
@@ -124,7 +133,11 @@ export function walletRoutes({ db }: AppDeps): Hono<AppEnv> {
       minPurchaseAmount: body.minPurchaseAmount ?? null,
     };
     refuseProblem(cardProblem(card));
-    return c.json({ card: createCard(db, user.uid, card) });
+    const created = inWriteTransaction(() => {
+      refuseFullWallet(walletRoomProblem("card", countCards(db, user.uid), maxCards));
+      return createCard(db, user.uid, card);
+    });
+    return c.json({ card: created });
   });
 
   routes.patch("/cards/:id", async (c) => {
@@ -172,6 +185,7 @@ export function walletRoutes({ db }: AppDeps): Hono<AppEnv> {
         endDate: body.endDate ?? null,
       };
       refuseProblem(categoryProblem(fields));
+      refuseFullWallet(walletRoomProblem("category", countCategories(db, user.uid), maxCategories));
       return createCategory(db, user.uid, fields);
     });
     return c.json({ category });

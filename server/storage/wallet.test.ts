@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { openMemoryDatabase } from "../db";
 import { createUser } from "./users";
-import { createCard, createCategory, listCards, listCategories } from "./wallet";
+import {
+  countCards,
+  countCategories,
+  createCard,
+  createCategory,
+  deleteCard,
+  listCards,
+  listCategories,
+} from "./wallet";
 
 function setUp() {
   const db = openMemoryDatabase();
@@ -75,5 +83,27 @@ describe("wallet", () => {
     });
     db.prepare(`DELETE FROM cards WHERE id = ?`).run(card.id);
     expect(listCategories(db, anna.uid)).toEqual([]);
+  });
+
+  it("counts only the owner's cards and categories", () => {
+    const { db, anna, boris } = setUp();
+    const addCardWithCategory = (uid: string) => {
+      const card = createCard(db, uid, { bankName: "Т-Банк" });
+      createCategory(db, uid, {
+        cardId: card.id,
+        category: "АЗС",
+        percentage: 5,
+        month: "2025-03",
+      });
+      return card;
+    };
+    const counts = (uid: string) => [countCards(db, uid), countCategories(db, uid)];
+    const first = addCardWithCategory(anna.uid);
+    addCardWithCategory(anna.uid);
+    addCardWithCategory(boris.uid);
+    expect(counts(anna.uid)).toEqual([2, 2]);
+    deleteCard(db, anna.uid, first.id);
+    expect(counts(anna.uid)).toEqual([1, 1]);
+    expect(counts(boris.uid)).toEqual([1, 1]);
   });
 });

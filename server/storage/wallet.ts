@@ -104,6 +104,26 @@ export function listCategories(db: Database, uid: string): WalletCategory[] {
     .map(categoryRecord);
 }
 
+export function countCards(db: Database, uid: string): number {
+  return (
+    db
+      .prepare<[string], { count: number }>(
+        `SELECT COUNT(*) AS count FROM cards WHERE user_uid = ?`,
+      )
+      .get(uid)?.count ?? 0
+  );
+}
+
+export function countCategories(db: Database, uid: string): number {
+  return (
+    db
+      .prepare<[string], { count: number }>(
+        `SELECT COUNT(*) AS count FROM categories WHERE user_uid = ?`,
+      )
+      .get(uid)?.count ?? 0
+  );
+}
+
 export interface NewCard {
   bankName: string;
   cardName?: string;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { CardFields, CategoryFields } from "./walletRules";
-import { cardProblem, categoryProblem, changedCard, changedCategory } from "./walletRules";
+import {
+  cardProblem,
+  categoryProblem,
+  changedCard,
+  changedCategory,
+  walletRoomProblem,
+} from "./walletRules";
 
 function makeCard(fields: Partial<CardFields> = {}): CardFields {
   return {
@@ -146,5 +152,33 @@ describe("changes to a stored record", () => {
     ],
   ] as const)("%s", (_label, stored, changes: Partial<CategoryFields>, expected) => {
     expect(changedCategory(stored, changes)).toMatchObject(expected);
+  });
+});
+
+describe("walletRoomProblem", () => {
+  it.each([
+    ["card", 99, 100],
+    ["category", 0, 5000],
+  ] as const)("has room for one more %s while %i of %i are stored", (kind, stored, max) => {
+    expect(walletRoomProblem(kind, stored, max)).toBeNull();
+  });
+
+  it.each([
+    ["card", 100, "не больше 100 карт."],
+    ["card", 1, "не больше 1 карты."],
+    ["card", 21, "не больше 21 карты."],
+    ["card", 11, "не больше 11 карт."],
+    ["card", 111, "не больше 111 карт."],
+    ["category", 5000, "не больше 5000 категорий кэшбэка."],
+    ["category", 101, "не больше 101 категории кэшбэка."],
+    ["category", 2, "не больше 2 категорий кэшбэка."],
+  ] as const)("words the refusal for %s at a limit of %i as «%s»", (kind, max, phrase) => {
+    expect(walletRoomProblem(kind, max, max)).toBe(
+      `Можно хранить ${phrase} Удалите ненужные, чтобы добавить новую.`,
+    );
+  });
+
+  it("stays refused when an older wallet already holds more than the limit", () => {
+    expect(walletRoomProblem("card", 250, 100)).toMatch(/^Можно хранить не больше 100 карт\./);
   });
 });

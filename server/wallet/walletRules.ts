@@ -90,6 +90,30 @@ export function categoryProblem(category: CategoryFields): string | null {
   ]);
 }
 
+// After «не больше» a count takes the genitive: «1 карты», «21 карты», but «2 карт», «11 карт».
+const GENITIVE_FORMS = {
+  card: ["карты", "карт"],
+  category: ["категории кэшбэка", "категорий кэшбэка"],
+} as const;
+
+export type WalletRecordKind = keyof typeof GENITIVE_FORMS;
+
+function countedGenitive(kind: WalletRecordKind, count: number): string {
+  const [one, many] = GENITIVE_FORMS[kind];
+  const singular = count % 10 === 1 && count % 100 !== 11;
+  return `${count} ${singular ? one : many}`;
+}
+
+/** Why the account cannot take one more card or category while holding `stored`; or null. */
+export function walletRoomProblem(
+  kind: WalletRecordKind,
+  stored: number,
+  max: number,
+): string | null {
+  if (stored < max) return null;
+  return `Можно хранить не больше ${countedGenitive(kind, max)}. Удалите ненужные, чтобы добавить новую.`;
+}
+
 /** The stored fields with every change that is given; an absent change keeps the field. */
 function applyChanges<Fields extends object>(stored: Fields, changes: Partial<Fields>): Fields {
   const given = Object.entries(changes).filter(([, value]) => value !== undefined);
