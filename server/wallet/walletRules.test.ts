@@ -47,12 +47,14 @@ describe("cardProblem", () => {
     ["no limits", {}],
     ["zero limits", { limit: 0, minPurchaseAmount: 0 }],
     ["fractional limits", { limit: 4999.5, minPurchaseAmount: 0.01 }],
-    ["an empty bank and card name", { bankName: "", cardName: "" }],
+    ["an empty card name", { cardName: "" }],
   ])("accepts %s", (_label, fields: Partial<CardFields>) => {
     expect(cardProblem(makeCard(fields))).toBeNull();
   });
 
   it.each([
+    [{ bankName: "" }, "Выберите банк карты"],
+    [{ bankName: " \t " }, "Выберите банк карты"],
     [{ limit: -1 }, "Лимит кэшбэка карты должен быть неотрицательным числом"],
     [
       { minPurchaseAmount: -0.5 },

@@ -46,8 +46,12 @@ function firstProblem(problems: readonly (string | null)[]): string | null {
   return problems.find((problem) => problem !== null) ?? null;
 }
 
+export const BANK_REQUIRED_MESSAGE = "Выберите банк карты";
+
 export function cardProblem(card: CardFields): string | null {
   return firstProblem([
+    // A card without its bank gets no logo, colours or default limits, and cannot be found.
+    card.bankName.trim() === "" ? BANK_REQUIRED_MESSAGE : null,
     amountProblem("limit", card.limit),
     amountProblem("minPurchaseAmount", card.minPurchaseAmount),
   ]);
