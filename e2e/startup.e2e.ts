@@ -31,7 +31,8 @@ test("with the server stopped the page shows the server error page, and its butt
   const startup = startupPage(page);
   await expect(startup.loadingScreen).toBeVisible();
   await expect(startup.serverErrorHeading).toBeVisible();
-  await expect(startup.dataLoadErrorMessage).toBeVisible();
+  await expect(startup.sessionCheckErrorMessage).toBeVisible();
+  await expect(startup.dataLoadErrorMessage).toHaveCount(0);
   await expect(startup.version).toBeVisible();
 
   await server.start();
@@ -39,6 +40,28 @@ test("with the server stopped the page shows the server error page, and its butt
   await startup.retryButton.click();
   await reload;
   await expect(startup.signedOutView).toBeVisible();
+});
+
+test("a failing session check keeps the server error page after the data load succeeds", async ({
+  page,
+  server,
+}) => {
+  await page.route(`${server.url}/api/auth/me`, (route) =>
+    route.fulfill({ status: 500, json: { error: "Внутренняя ошибка сервера" } }),
+  );
+  const loaded = page.waitForEvent("console", (message) =>
+    message.text().includes("[System] Fetch complete"),
+  );
+  const snapshot = page.waitForResponse((reply) => reply.url().includes("/api/data?"));
+
+  await page.goto("/");
+  const startup = startupPage(page);
+  await expect(startup.serverErrorHeading).toBeVisible();
+  expect((await snapshot).status()).toBe(200);
+  await loaded;
+  await expect(startup.serverErrorHeading).toBeVisible();
+  await expect(startup.sessionCheckErrorMessage).toBeVisible();
+  await expect(startup.signedOutView).toHaveCount(0);
 });
 
 test("every application path gets the page shell and unknown API paths a JSON 404", async ({

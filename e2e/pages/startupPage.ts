@@ -5,7 +5,10 @@ export function startupPage(page: Page) {
   return {
     loadingScreen: page.getByRole("status", { name: "Загрузка" }),
     serverErrorHeading: page.getByRole("heading", { name: "Bonnix временно недоступен" }),
-    // The session check fails first, then the data load that follows it sets the final message.
+    // The first failure's message stays: the session check fails before the data load runs.
+    sessionCheckErrorMessage: page.getByText(
+      "Не получилось подключиться к серверу. Попробуйте еще раз через пару секунд.",
+    ),
     dataLoadErrorMessage: page.getByText(
       "Не получилось получить данные. Проверьте соединение или попробуйте еще раз через пару секунд.",
     ),

@@ -80,6 +80,52 @@ describe("start-up of the root", () => {
   });
 });
 
+describe("the server error page", () => {
+  const sessionMessage =
+    "Не получилось подключиться к серверу. Попробуйте еще раз через пару секунд.";
+  const dataMessage =
+    "Не получилось получить данные. Проверьте соединение или попробуйте еще раз через пару секунд.";
+  const errorHeading = () => screen.queryByRole("heading", { name: "Bonnix временно недоступен" });
+
+  it("stays after a failed session check although the data load then succeeds", async () => {
+    serve({
+      "/api/auth/me": () => Response.json({ error: "Сбой" }, { status: 500 }),
+      "/api/data": () => Response.json({ banks: [{ id: 1, name: "ВТБ" }] }),
+    });
+    render(<AppRoot />);
+    await screen.findByRole("heading", { name: "Bonnix временно недоступен" });
+    await waitFor(() => expect(console.log).toHaveBeenCalledWith("[System] Fetch complete"));
+    expect(errorHeading()).toBeTruthy();
+    expect(screen.getByText(sessionMessage)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Войти по почте" })).toBeNull();
+  });
+
+  it("keeps the session check's message when the data load fails as well", async () => {
+    serve({
+      "/api/auth/me": () => Response.json({ error: "Сбой" }, { status: 500 }),
+      "/api/data": () => Response.json({ error: "Сбой" }, { status: 503 }),
+    });
+    render(<AppRoot />);
+    await screen.findByText(sessionMessage);
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith("[System] Fetch error:", expect.anything()),
+    );
+    expect(errorHeading()).toBeTruthy();
+    expect(screen.getByText(sessionMessage)).toBeTruthy();
+    expect(screen.queryByText(dataMessage)).toBeNull();
+  });
+
+  it("shows the data load's message when only the data load fails", async () => {
+    serve({
+      "/api/auth/me": () => Response.json({ user: null }),
+      "/api/data": () => Response.json({ error: "Сбой" }, { status: 502 }),
+    });
+    render(<AppRoot />);
+    await screen.findByText(dataMessage);
+    expect(screen.queryByText(sessionMessage)).toBeNull();
+  });
+});
+
 describe("ErrorBoundary", () => {
   function Broken(): never {
     throw new Error("drawing failed");

@@ -39,7 +39,7 @@ export function AppRoot() {
     uid: session.user?.uid ?? null,
     setUserStats: session.setUserStats,
     setIsBlocked: session.setIsBlocked,
-    setServerError: session.setServerError,
+    setServerError: session.showServerError,
   });
   const preview = usePreview();
   const [welcomeSeen] = useState(() => readStored(WELCOME_SEEN_KEY) === "true");
@@ -109,11 +109,11 @@ export function AppRoot() {
     }),
   );
 
-  const { setServerError } = session;
+  const { clearServerError } = session;
   const retryAfterServerError = useCallback(() => {
-    setServerError(null);
+    clearServerError();
     window.location.reload();
-  }, [setServerError]);
+  }, [clearServerError]);
 
   const { loadData } = data;
   const refresh = useCallback(() => void loadData(true), [loadData]);

@@ -1,6 +1,6 @@
 // The session group of the root: who is signed in, their stats, the blocked flag and the
 // server error, with the start-up session check and the user upsert.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { removeStored, writeStored } from "../core/deviceStore";
 import { upsertUser } from "../core/endpoints";
 import { startAnalytics, stopAnalytics } from "../engagement/productEvents";
@@ -18,6 +18,14 @@ export function useSession() {
   const [serverError, setServerError] = useState<string | null>(null);
   const mounted = useMounted();
 
+  // The server error page ends only by reloading the page: the first failure's message stays,
+  // and neither a later failure nor a successful load replaces or clears it.
+  const showServerError = useCallback(
+    (message: string) => setServerError((shown) => shown ?? message),
+    [],
+  );
+  const clearServerError = useCallback(() => setServerError(null), []);
+
   useEffect(() => {
     let alive = true;
     void checkSession().then((outcome) => {
@@ -31,14 +39,14 @@ export function useSession() {
         setUserStats(null);
         removeStored(WAS_LOGGED_IN_KEY);
       } else if (outcome.serverError) {
-        setServerError(outcome.serverError);
+        showServerError(outcome.serverError);
       }
       setIsAuthReady(true);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [showServerError]);
 
   // Upsert once per newly signed-in uid; signing out forgets it, so signing back in upserts again.
   const upsertedUid = useRef<string | null>(null);
@@ -70,7 +78,8 @@ export function useSession() {
     isBlocked,
     setIsBlocked,
     serverError,
-    setServerError,
+    showServerError,
+    clearServerError,
   };
 }
 

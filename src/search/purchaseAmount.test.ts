@@ -38,6 +38,30 @@ describe("extractPurchaseAmount", () => {
     expect(extractPurchaseAmount(text)).toBe(expected);
   });
 
+  // A number joined to a word by a hyphen or glued to letters names a product, and of several
+  // prices the one after «за», «на» or with a rouble mark wins.
+  it.each([
+    ["бензин АИ-95 за 3000", 3000],
+    ["бензин АИ-95 3000", 3000],
+    ["бензин АИ-95 500", 500],
+    ["АИ-95", null],
+    ["АИ95 за 2500", 2500],
+    ["95-й за 2500", 2500],
+    ["роутер 5G 3000", 3000],
+    ["5G", null],
+    ["iPhone 15 за 80000", 80000],
+    ["iPhone 15 80000", 80000],
+    ["iPhone 15 Pro 256 за 90000", 90000],
+    ["iPhone 15", null],
+    ["Samsung S24 Ultra 120 000", 120000],
+    ["чехол 1500 на 2000", 2000],
+    ["продукты 700 1 200 ₽", 1200],
+    ["диван 3 места 25000 р", 25000],
+    ["обед 600 и кофе 300", 600],
+  ])("%j → %j", (text, expected) => {
+    expect(extractPurchaseAmount(text)).toBe(expected);
+  });
+
   it("reads nothing from an absent text", () => {
     expect(extractPurchaseAmount(undefined)).toBeNull();
   });

@@ -129,7 +129,7 @@ export async function runSearch(context: SearchContext, deps: SearchDeps): Promi
       });
       if (hasAnyResult(results)) deps.onFound?.();
     } catch (error) {
-      console.error("Ошибка поиска", error);
+      console.error("[Search] Ошибка поиска", error);
       deps.haptic("error");
       deps.setSearchAiError(
         error instanceof Error && error.message ? error.message : SEARCH_FAILED,

@@ -333,6 +333,7 @@ describe("the search", () => {
     });
     await runSearch(context(), deps);
     expect(deps.setSearchAiError).toHaveBeenLastCalledWith(message);
+    expect(console.error).toHaveBeenCalledWith("[Search] Ошибка поиска", error);
     expect(deps.setHasSearched).not.toHaveBeenCalled();
     expect(deps.haptic).toHaveBeenCalledWith("error");
     expect(deps.trackSearchEvent).toHaveBeenLastCalledWith("search_result", {

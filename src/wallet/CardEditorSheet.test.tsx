@@ -106,8 +106,8 @@ describe("CardEditorSheet heading", () => {
     [1, "категорию"],
     [3, "категории"],
     [5, "категорий"],
-    [21, "категорий"],
-    [0, "категории"],
+    [21, "категорию"],
+    [0, "категорий"],
   ])("a recognised screenshot with %i rows says «%s»", (count, word) => {
     const rows = Array.from({ length: count }, (_, index) => makeRow({ category: `К${index}` }));
     renderSheet(draftForm(rows));

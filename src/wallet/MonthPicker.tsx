@@ -1,21 +1,7 @@
 import type { MonthPickerData } from "./cardsScreenState";
 import { monthKeyOf } from "../search/calendarDays";
 import { ChevronLeftIcon, ChevronRightIcon } from "./editorIcons";
-
-const MONTH_NAMES = [
-  "Янв",
-  "Фев",
-  "Мар",
-  "Апр",
-  "Май",
-  "Июн",
-  "Июл",
-  "Авг",
-  "Сен",
-  "Окт",
-  "Ноя",
-  "Дек",
-];
+import { MONTH_ABBREVIATIONS } from "./monthAbbreviations";
 
 export interface MonthPickerProps {
   data: MonthPickerData;
@@ -64,7 +50,7 @@ export function MonthPicker({
           </button>
         </div>
         <div className="month-picker__grid">
-          {MONTH_NAMES.map((name, index) => {
+          {MONTH_ABBREVIATIONS.map((name, index) => {
             const key = monthKeyOf(new Date(shownYear, index, 1));
             const selected = key === selectedMonth;
             const today = key === data.todayMonth;

@@ -37,20 +37,27 @@ describe("cardEditorTitle", () => {
 
 describe("the count of recognised rows", () => {
   it.each([
-    [0, "категории"],
+    [0, "категорий"],
     [1, "категорию"],
     [2, "категории"],
     [3, "категории"],
     [4, "категории"],
     [5, "категорий"],
     [11, "категорий"],
-    [21, "категорий"],
+    [14, "категорий"],
+    [21, "категорию"],
+    [22, "категории"],
+    [25, "категорий"],
   ])("%i takes «%s»", (count, word) => {
     expect(categoryCountWord(count)).toBe(word);
   });
 
-  it("writes the subtitle with the count and its word", () => {
-    expect(recognitionSubtitle(3)).toBe("ИИ нашёл 3 категории — проверьте и сохраните");
+  it.each([
+    [0, "ИИ нашёл 0 категорий — проверьте и сохраните"],
+    [1, "ИИ нашёл 1 категорию — проверьте и сохраните"],
+    [3, "ИИ нашёл 3 категории — проверьте и сохраните"],
+  ])("writes the subtitle for %i rows", (count, subtitle) => {
+    expect(recognitionSubtitle(count)).toBe(subtitle);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import { compareRu } from "../core/collation";
 import { finiteOrNull } from "../core/readers";
 import type { Bank, Card, RecognizedCategory } from "../core/records";
+import { pluralRu } from "../core/russianPlural";
 import type { GetBankProfile } from "./bankResolver";
 import type { CardForm } from "./cardForm";
 import { cardDisplayName } from "./cardsScreenState";
@@ -14,10 +15,9 @@ export function cardEditorTitle(form: TitleFields): string {
   return form.selectedCardForUpload !== "" ? "Редактировать карту" : "Добавить карту";
 }
 
-/** The word after a count of rows: only 1 takes the singular, 0 to 4 the few-form. */
+/** The word after a count of rows: «1 категорию», «3 категории», «0 категорий». */
 export function categoryCountWord(count: number): string {
-  if (count === 1) return "категорию";
-  return count <= 4 ? "категории" : "категорий";
+  return pluralRu(count, { one: "категорию", few: "категории", many: "категорий" });
 }
 
 /** The line under the title of a recognised screenshot. */

@@ -10,6 +10,7 @@ import {
   getCompactMonthLabel,
   getMonthLabel,
 } from "./cardsScreenState";
+import { MONTH_ABBREVIATIONS } from "./monthAbbreviations";
 
 const NOW = new Date(2026, 11, 23);
 let nextId = 1;
@@ -126,10 +127,21 @@ describe("labels", () => {
   it.each([
     ["2026-12", "Дек 2026", "Декабрь 2026"],
     ["2026-05", "Май 2026", "Май 2026"],
-    ["2027-02", "Февр 2027", "Февраль 2027"],
+    ["2027-02", "Фев 2027", "Февраль 2027"],
+    ["2026-03", "Мар 2026", "Март 2026"],
+    ["2026-06", "Июн 2026", "Июнь 2026"],
+    ["2026-09", "Сен 2026", "Сентябрь 2026"],
+    ["2026-11", "Ноя 2026", "Ноябрь 2026"],
   ])("%s is %s and %s", (key, compact, full) => {
     expect(getCompactMonthLabel(key)).toBe(compact);
     expect(getMonthLabel(key)).toBe(full);
+  });
+
+  it("names every month on the button as the month grid does", () => {
+    const compact = MONTH_ABBREVIATIONS.map((_, index) =>
+      getCompactMonthLabel(`2026-${String(index + 1).padStart(2, "0")}`),
+    );
+    expect(compact).toEqual(MONTH_ABBREVIATIONS.map((name) => `${name} 2026`));
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from "../search/categoryVocabulary";
 import { compareBankNames } from "./bankNames";
 import type { GetBankProfile } from "./bankResolver";
+import { MONTH_ABBREVIATIONS } from "./monthAbbreviations";
 
 export type CardsSortType = "bank_asc" | "bank_desc";
 
@@ -123,15 +124,14 @@ function monthDate(monthKey: string): Date | null {
   return parsed ? new Date(parsed.year, parsed.month, 1) : null;
 }
 
-// A month name formatted alone is the standalone (nominative) form: "декабрь", "дек.".
+// A month name formatted alone is the standalone (nominative) form: "декабрь".
 const longMonth = new Intl.DateTimeFormat("ru-RU", { month: "long" });
-const shortMonth = new Intl.DateTimeFormat("ru-RU", { month: "short" });
 
-/** "Дек 2026": the short month name without its point, and the year. */
+/** "Дек 2026": the month grid's short name and the year. */
 export function getCompactMonthLabel(monthKey: string): string {
   const date = monthDate(monthKey);
   if (!date) return monthKey;
-  return capitalizeFirst(`${shortMonth.format(date).replace(/\.$/, "")} ${date.getFullYear()}`);
+  return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "Декабрь 2026": the standalone month name and the year. */

@@ -35,8 +35,10 @@ describe("categoryIconKind", () => {
     ["Литература", "travel"],
     ["Все покупки", "allPurchases"],
     ["1% на все", "allPurchases"],
-    // «ё» is not read as «е».
-    ["1% на всё", "other"],
+    // «ё» reads as «е».
+    ["1% на всё", "allPurchases"],
+    ["Всё покупки", "allPurchases"],
+    ["Пятёрочка", "groceries"],
     // An earlier rule wins over a later one: «развлечения» (6) before «дом» (7)…
     ["Развлечения для дома", "entertainment"],
     // …and «продукт» (1) before «аптек» (2).

@@ -32,8 +32,8 @@ const RULES: readonly (readonly [CategoryIconKind, readonly string[]])[] = [
   ["allPurchases", ["все покупки", "1% на все"]],
 ];
 
-/** Plain substring tests on the lower-cased name; «ё» stays «ё». */
+/** Plain substring tests on the lower-cased name, with «ё» read as «е» as the rules write it. */
 export function categoryIconKind(name: string | null | undefined): CategoryIconKind {
-  const lower = (name ?? "").toLowerCase();
+  const lower = (name ?? "").toLowerCase().replaceAll("ё", "е");
   return RULES.find(([, words]) => words.some((word) => lower.includes(word)))?.[0] ?? "other";
 }
