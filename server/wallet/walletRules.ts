@@ -3,6 +3,8 @@
 // that a fresh one could not be.
 import type { PeriodType } from "../../src/core/records";
 import { isFiniteNumber } from "../../src/core/readers";
+import type { PluralForms } from "../../src/core/russianPlural";
+import { pluralRu } from "../../src/core/russianPlural";
 import { parseDay, parseMonthKey } from "../../src/search/calendarDays";
 
 export interface CardFields {
@@ -96,16 +98,14 @@ export function categoryProblem(category: CategoryFields): string | null {
 
 // After «не больше» a count takes the genitive: «1 карты», «21 карты», but «2 карт», «11 карт».
 const GENITIVE_FORMS = {
-  card: ["карты", "карт"],
-  category: ["категории кэшбэка", "категорий кэшбэка"],
-} as const;
+  card: { one: "карты", few: "карт", many: "карт" },
+  category: { one: "категории кэшбэка", few: "категорий кэшбэка", many: "категорий кэшбэка" },
+} as const satisfies Record<string, PluralForms>;
 
 export type WalletRecordKind = keyof typeof GENITIVE_FORMS;
 
 function countedGenitive(kind: WalletRecordKind, count: number): string {
-  const [one, many] = GENITIVE_FORMS[kind];
-  const singular = count % 10 === 1 && count % 100 !== 11;
-  return `${count} ${singular ? one : many}`;
+  return `${count} ${pluralRu(count, GENITIVE_FORMS[kind])}`;
 }
 
 /** Why the account cannot take one more card or category while holding `stored`; or null. */
