@@ -26,6 +26,7 @@ export function cardsScreen(page: Page) {
     withoutCategories: page.getByText("Без категорий · нажмите, чтобы добавить"),
     categoryRow: (name: string) => page.locator(".category-item").filter({ hasText: name }),
     undo: page.getByRole("button", { name: "Отменить" }),
+    undoNotice: page.getByRole("status").filter({ has: page.getByRole("button", { name: "Отменить" }) }),
   };
 }
 
@@ -33,6 +34,7 @@ export function cardEditor(page: Page) {
   const sheet = page.getByRole("dialog", { name: "Карта и категории" });
   return {
     sheet,
+    close: sheet.getByRole("button", { name: "Закрыть", exact: true }),
     bankButton: sheet.getByRole("button", { name: /^Банк:/ }),
     bankSearch: sheet.getByRole("textbox", { name: "Поиск банка" }),
     bankOption: (name: string) => sheet.getByRole("button", { name, exact: false }).first(),
@@ -42,6 +44,12 @@ export function cardEditor(page: Page) {
     categoryPercent: (index: number) => sheet.getByRole("textbox", { name: "Процент" }).nth(index),
     save: sheet.getByRole("button", { name: "Сохранить карту" }),
     deleteCard: sheet.getByRole("button", { name: "Удалить карту" }),
+    periodMode: (mode: "Месяц" | "Свой период") =>
+      sheet.getByRole("button", { name: mode, exact: true }),
+    dateField: (name: "Начало" | "Конец") => sheet.getByRole("button", { name, exact: true }),
+    /** The open date picker's month page. */
+    datePopup: sheet.getByRole("dialog"),
+    footer: sheet.locator("footer"),
   };
 }
 
@@ -50,6 +58,7 @@ export function categoryEditor(page: Page) {
   return {
     sheet,
     percent: sheet.getByRole("textbox", { name: "Кэшбэк" }),
+    limit: sheet.getByRole("textbox", { name: "Лимит кэшбэка ₽" }),
     month: sheet.getByRole("combobox", { name: "Месяц действия" }),
     save: sheet.getByRole("button", { name: "Сохранить", exact: true }),
   };

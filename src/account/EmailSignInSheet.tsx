@@ -1,7 +1,7 @@
 import { BottomSheet, SheetGrip } from "../app/ui/BottomSheet";
 import { Button } from "../app/ui/Button";
 import { CloseIcon } from "../app/ui/icons";
-import { canSubmitEmailForm, CODE_LENGTH, isEmailDomainInvalid } from "./emailRules";
+import { canSubmitEmailForm, isEmailDomainInvalid } from "./emailRules";
 import type { EmailSignInState } from "./useEmailSignIn";
 
 export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
@@ -113,7 +113,6 @@ export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
                 autoComplete="one-time-code"
                 inputMode="numeric"
                 pattern="\d{6}"
-                maxLength={CODE_LENGTH}
                 required
                 value={verificationCode}
                 onChange={(event) => signIn.changeVerificationCode(event.target.value)}

@@ -4,6 +4,7 @@ import { removeStored, writeStored } from "../core/deviceStore";
 import { logout } from "../core/endpoints";
 import type { User, UserStats } from "../core/records";
 import { trackLogin } from "../engagement/loginGoals";
+import { flushEvents } from "../engagement/productEvents";
 import type { LoginMethod } from "../engagement/analyticsGoals";
 import { WAS_LOGGED_IN_KEY } from "../app/useSession";
 
@@ -30,11 +31,21 @@ export async function takeSignedInUser(
 
 export interface SignOutDeps extends SessionSetters {
   request?: () => Promise<unknown>;
+  /** Sends the queued product events; the page's queue when missing. */
+  flushEvents?: () => Promise<void>;
   onSignedOut: () => void;
 }
 
-/** The bearer token goes first, so a failed request still leaves no session on this device. */
+const sendQueuedEvents = () => flushEvents(false);
+
+/**
+ * The queued product events go first, while the session still accepts them: once signed out the
+ * server refuses them. Then the bearer token, so a failed request still leaves no session here.
+ */
 export async function signOut(deps: SignOutDeps): Promise<void> {
+  await (deps.flushEvents ?? sendQueuedEvents)().catch((error: unknown) =>
+    console.error("[Stats] Error sending product events:", error),
+  );
   removeStored(AUTH_TOKEN_KEY);
   try {
     await (deps.request ?? logout)();

@@ -10,6 +10,7 @@ import { createPortal } from "react-dom";
 import { m, useDragControls, type PanInfo, type Variants } from "motion/react";
 import { hapticFeedback } from "./haptics";
 import { shouldCloseSheet, UPWARD_DRAG_SHARE } from "./sheetDrag";
+import { useCloseOnBack } from "./useCloseOnBack";
 
 /** Spread on the sheet's grip: a drag may start there, and the browser does not scroll it. */
 export interface DragHandleProps {
@@ -78,6 +79,7 @@ export function BottomSheet({
   const dragControls = useDragControls();
   const pressOnOverlay = useRef(false);
   const close = () => setVisible(false);
+  useCloseOnBack(visible, close);
 
   if (!mounted) return null;
 

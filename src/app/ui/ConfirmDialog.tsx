@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type MouseEvent as ReactMouseEvent 
 import { AnimatePresence, m, useIsPresent } from "motion/react";
 import { Button } from "./Button";
 import { CheckIcon, InfoIcon, TrashIcon } from "./icons";
+import { useCloseOnBack } from "./useCloseOnBack";
 
 export type ConfirmVariant = "info" | "danger" | "success";
 
@@ -25,6 +26,8 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog({ config, onClose }: ConfirmDialogProps) {
+  // A replacement keeps the entry of the dialog it replaces: Back still closes only one.
+  useCloseOnBack(config !== null, onClose);
   return (
     <AnimatePresence>
       {config && <ConfirmCard key={configKey(config)} config={config} onClose={onClose} />}
