@@ -1,4 +1,5 @@
 // Clean-ups that keep the database from growing without end, run at start and once a day.
+import { purgeStaleSignIns } from "./auth/staleSignIns";
 import type { Database } from "./db";
 import type { Clock } from "./http/context";
 import { systemClock } from "./http/context";
@@ -19,6 +20,7 @@ function cleanUps(settings: Pick<Settings, "limits">): CleanUp[] {
       name: "product events past retention",
       run: (db, now) => deleteOldProductEvents(db, now, settings.limits.eventsRetentionDays),
     },
+    { name: "unverified accounts and stale sign-in codes", run: purgeStaleSignIns },
   ];
 }
 

@@ -1,16 +1,29 @@
 // Registration and sign-in with an e-mail address and a password. Registration always proves the
-// address with an e-mailed code; sign-in asks for one while the account is not verified. No reply
-// tells whether an account exists: registration answers alike for known and new addresses, and a
-// failed sign-in says only that the address or the password is wrong.
+// address with an e-mailed code; sign-in asks for one while the account is not verified, and for a
+// code of its own once the address has had too many attempts. No reply tells whether an account
+// exists: registration answers alike for known and new addresses, and a failed sign-in says only
+// that the address or the password is wrong.
 import type { Database } from "better-sqlite3";
 import type { Clock } from "../http/context";
 import { ApiError } from "../http/errors";
 import type { Mailer } from "../mail/mailer";
 import type { UserRow } from "../storage/users";
-import { confirmEmailAccount, createUser, findUserByEmail } from "../storage/users";
+import {
+  confirmEmailAccount,
+  createUser,
+  deleteUnverifiedUser,
+  findUserByEmail,
+} from "../storage/users";
 import { admitSignInAttempt } from "./limits";
 import { hashSecret, verifySecret } from "./secrets";
-import { redeemCode, sendVerificationCode } from "./verificationCodes";
+import {
+  imitateCodeCheck,
+  imitateCodeIssue,
+  mailSignInCode,
+  redeemCode,
+  sendVerificationCode,
+  signInCodeKey,
+} from "./verificationCodes";
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 1024;
@@ -18,6 +31,16 @@ export const MAX_PASSWORD_LENGTH = 1024;
 export const PASSWORD_TOO_SHORT_MESSAGE = `Пароль должен быть не короче ${MIN_PASSWORD_LENGTH} символов.`;
 export const PASSWORD_TOO_LONG_MESSAGE = `Пароль слишком длинный: не больше ${MAX_PASSWORD_LENGTH} символов.`;
 export const WRONG_CREDENTIALS_MESSAGE = "Неверная почта или пароль.";
+export const GUARDED_REFUSAL_MESSAGE =
+  "Неверный пароль или код. Проверьте их или запросите новый код.";
+
+export function guardedCodeMessage(email: string): string {
+  return (
+    "Было слишком много неудачных попыток войти, поэтому нужен ещё и код из письма. " +
+    `Если пароль верный, мы отправили код на ${email}. ` +
+    "Если письма нет, запросите код ещё раз через минуту."
+  );
+}
 
 export type EmailAuthMode = "login" | "register";
 
@@ -52,8 +75,13 @@ export async function emailSignIn(
   deps: EmailSignInDeps,
   request: EmailSignInRequest,
 ): Promise<EmailSignInResult> {
-  admitSignInAttempt(deps.db, request.email, request.client, deps.clock());
-  return request.mode === "login" ? logIn(deps, request) : register(deps, request);
+  const { db, clock } = deps;
+  if (request.mode === "register") {
+    admitSignInAttempt(db, request.email, request.client, clock(), "refuse");
+    return register(deps, request);
+  }
+  const admission = admitSignInAttempt(db, request.email, request.client, clock(), "guard");
+  return admission === "guarded" ? guardedLogIn(deps, request) : logIn(deps, request);
 }
 
 function codeRequired(message: string): EmailSignInResult {
@@ -73,16 +101,54 @@ async function logIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
   return signedIn(confirmEmailAccount(deps.db, account.uid));
 }
 
+/**
+ * Sign-in on an address past its attempt limit: a verified account's password opens it only
+ * together with a code mailed for this sign-in. Until that code is right, no reply, delay or
+ * visible state tells whether the password was: every first step gets the same answer, the code
+ * going out only for the right password; every failed second step gets the same refusal, and a
+ * wrong password tries no code, so guessing cannot use up the owner's. An account that never
+ * proved its address waits out the limit, as registration does.
+ */
+async function guardedLogIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
+  const { db, clock } = deps;
+  const account = findUserByEmail(db, request.email);
+  const matches = await verifySecret(request.password, account?.password_hash ?? null);
+  const owner = matches && account?.email_verified === 1 ? account : null;
+
+  if (request.verificationCode === null) {
+    await (owner ? mailSignInCode(deps, request.email) : imitateCodeIssue());
+    return codeRequired(guardedCodeMessage(request.email));
+  }
+  if (!owner) {
+    await imitateCodeCheck(request.verificationCode);
+    throw new ApiError(401, GUARDED_REFUSAL_MESSAGE);
+  }
+  try {
+    await redeemCode(db, clock, signInCodeKey(request.email), request.verificationCode);
+  } catch (error) {
+    // How the code failed would tell that the password was right.
+    if (error instanceof ApiError) throw new ApiError(401, GUARDED_REFUSAL_MESSAGE);
+    throw error;
+  }
+  return signedIn(owner);
+}
+
 async function register(deps: EmailSignInDeps, request: EmailSignInRequest) {
   const { db, clock } = deps;
   // Hashed for a known address too, so that both answers take as long.
   const passwordHash = await hashSecret(request.password);
 
   if (request.verificationCode === null) {
-    if (!findUserByEmail(db, request.email)) {
-      createUser(db, { email: request.email, passwordHash, provider: "email" }, clock());
+    const created = findUserByEmail(db, request.email)
+      ? null
+      : createUser(db, { email: request.email, passwordHash, provider: "email" }, clock());
+    try {
+      return codeRequired(await sendVerificationCode(deps, request.email));
+    } catch (error) {
+      // An account is kept only once its code has gone out.
+      if (created) deleteUnverifiedUser(db, created.uid);
+      throw error;
     }
-    return codeRequired(await sendVerificationCode(deps, request.email));
   }
 
   await redeemCode(db, clock, request.email, request.verificationCode);

@@ -6,10 +6,15 @@ import {
   MAX_ATTEMPTS_PER_ADDRESS,
   MAX_ATTEMPTS_PER_CLIENT,
   admitSignInAttempt,
+  CODE_TRY_WINDOW_MS,
+  MAX_CODE_TRIES_PER_WINDOW,
   codeSendWait,
+  codeTriesLeft,
+  codeTryWait,
   forgetCodeSend,
   formatWait,
   recordCodeSend,
+  recordCodeTry,
 } from "./limits";
 
 const START = new Date("2025-03-10T09:00:00.000Z").getTime();
@@ -35,6 +40,10 @@ describe("formatWait", () => {
     [120_000, "2 мин"],
     [3_300_000, "55 мин"],
     [3_300_001, "56 мин"],
+    [7_140_000, "119 мин"],
+    [7_140_001, "2 ч"],
+    [82_800_001, "24 ч"],
+    [86_400_000, "24 ч"],
   ])("writes %i ms as %j", (ms, text) => {
     expect(formatWait(ms)).toBe(text);
   });
@@ -44,30 +53,80 @@ describe("admitSignInAttempt", () => {
   it("lets an address try ten times in ten minutes, and again once the first try ages out", () => {
     const db = openMemoryDatabase();
     for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS; i += 1) {
-      admitSignInAttempt(db, "anna@mail.ru", `10.0.0.${i}`, at(i * 1000));
+      admitSignInAttempt(db, "anna@mail.ru", `10.0.0.${i}`, at(i * 1000), "refuse");
     }
-    const refused = refusal(() => admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(60_000)));
+    const refused = refusal(() =>
+      admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(60_000), "refuse"),
+    );
     expect(refused?.status).toBe(429);
     expect(refused?.message).toBe("Слишком много попыток входа. Попробуйте через 9 мин.");
     // Another address is not held up by it.
-    admitSignInAttempt(db, "boris@mail.ru", "10.0.1.1", at(60_000));
+    admitSignInAttempt(db, "boris@mail.ru", "10.0.1.1", at(60_000), "refuse");
     expect(
-      refusal(() => admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(ATTEMPT_WINDOW_MS - 1))),
+      refusal(() =>
+        admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(ATTEMPT_WINDOW_MS - 1), "refuse"),
+      ),
     ).not.toBeNull();
     expect(
-      refusal(() => admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(ATTEMPT_WINDOW_MS))),
+      refusal(() =>
+        admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(ATTEMPT_WINDOW_MS), "refuse"),
+      ),
     ).toBeNull();
   });
 
   it("lets a client try thirty times across addresses; other clients are not held up", () => {
     const db = openMemoryDatabase();
     for (let i = 0; i < MAX_ATTEMPTS_PER_CLIENT; i += 1) {
-      admitSignInAttempt(db, `user${i}@mail.ru`, "10.0.0.1", at(i));
+      admitSignInAttempt(db, `user${i}@mail.ru`, "10.0.0.1", at(i), "refuse");
     }
     expect(
-      refusal(() => admitSignInAttempt(db, "fresh@mail.ru", "10.0.0.1", at(1000)))?.status,
+      refusal(() => admitSignInAttempt(db, "fresh@mail.ru", "10.0.0.1", at(1000), "refuse"))
+        ?.status,
     ).toBe(429);
-    expect(refusal(() => admitSignInAttempt(db, "fresh@mail.ru", "10.0.0.2", at(1000)))).toBeNull();
+    expect(
+      refusal(() => admitSignInAttempt(db, "fresh@mail.ru", "10.0.0.2", at(1000), "refuse")),
+    ).toBeNull();
+  });
+});
+
+describe("admitSignInAttempt on a full address under the guard policy", () => {
+  function fullAddress() {
+    const db = openMemoryDatabase();
+    for (let i = 0; i < MAX_ATTEMPTS_PER_ADDRESS; i += 1) {
+      expect(admitSignInAttempt(db, "anna@mail.ru", `10.0.0.${i}`, at(i * 1000), "guard")).toBe(
+        "open",
+      );
+    }
+    return db;
+  }
+
+  it("lets the attempt go on as guarded, without counting it for the address", () => {
+    const db = fullAddress();
+    for (let i = 0; i < 5; i += 1) {
+      expect(admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(60_000 + i), "guard")).toBe(
+        "guarded",
+      );
+    }
+    // Under "refuse" the same address is still refused, and opens once the first try ages out.
+    expect(
+      refusal(() => admitSignInAttempt(db, "anna@mail.ru", "10.0.1.2", at(60_000), "refuse"))
+        ?.status,
+    ).toBe(429);
+    expect(admitSignInAttempt(db, "anna@mail.ru", "10.0.1.1", at(ATTEMPT_WINDOW_MS), "guard")).toBe(
+      "open",
+    );
+  });
+
+  it("still counts guarded attempts for the client and refuses a client that used up its window", () => {
+    const db = fullAddress();
+    for (let i = 0; i < MAX_ATTEMPTS_PER_CLIENT; i += 1) {
+      admitSignInAttempt(db, "anna@mail.ru", "10.6.6.6", at(60_000 + i), "guard");
+    }
+    const refused = refusal(() =>
+      admitSignInAttempt(db, "anna@mail.ru", "10.6.6.6", at(120_000), "guard"),
+    );
+    expect(refused?.status).toBe(429);
+    expect(refused?.message).toBe("Слишком много попыток входа. Попробуйте через 9 мин.");
   });
 });
 
@@ -92,5 +151,22 @@ describe("codeSendWait", () => {
     recordCodeSend(db, "anna@mail.ru", at(0));
     forgetCodeSend(db, "anna@mail.ru", at(0));
     expect(codeSendWait(db, "anna@mail.ru", at(1000))).toBe(0);
+  });
+});
+
+describe("code tries", () => {
+  it("allows ten a day for a key, freeing one as each ages out", () => {
+    const db = openMemoryDatabase();
+    for (let i = 0; i < MAX_CODE_TRIES_PER_WINDOW; i += 1) {
+      expect(codeTryWait(db, "anna@mail.ru", at(i * 60_000))).toBe(0);
+      expect(codeTriesLeft(db, "anna@mail.ru", at(i * 60_000))).toBe(MAX_CODE_TRIES_PER_WINDOW - i);
+      recordCodeTry(db, "anna@mail.ru", at(i * 60_000));
+    }
+    expect(codeTriesLeft(db, "anna@mail.ru", at(600_000))).toBe(0);
+    expect(codeTryWait(db, "anna@mail.ru", at(600_000))).toBe(CODE_TRY_WINDOW_MS - 600_000);
+    expect(codeTryWait(db, "anna@mail.ru", at(CODE_TRY_WINDOW_MS - 1))).toBe(1);
+    expect(codeTryWait(db, "anna@mail.ru", at(CODE_TRY_WINDOW_MS))).toBe(0);
+    expect(codeTriesLeft(db, "anna@mail.ru", at(CODE_TRY_WINDOW_MS))).toBe(1);
+    expect(codeTryWait(db, "boris@mail.ru", at(600_000))).toBe(0);
   });
 });

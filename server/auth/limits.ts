@@ -1,26 +1,31 @@
-// How often an address and a client may try to sign in, and how often an address may be mailed a
-// code. Attempts are limited to slow down password and code guessing; code mails, so that nobody
-// can use the service to flood a mailbox.
+// How often an address and a client may try to sign in, how often a code may be mailed and how
+// many codes may be tried. Attempts and code tries are limited to slow down password and code
+// guessing; code mails, so that nobody can use the service to flood a mailbox.
 import type { Database } from "better-sqlite3";
 import { ApiError } from "../http/errors";
-import type { AuthEventKind } from "../storage/authEvents";
 import { authEventTimes, forgetAuthEvent, recordAuthEvent } from "../storage/authEvents";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
 
 export const ATTEMPT_WINDOW_MS = 10 * MINUTE;
 export const MAX_ATTEMPTS_PER_ADDRESS = 10;
 export const MAX_ATTEMPTS_PER_CLIENT = 30;
 
 export const CODE_RESEND_GAP_MS = 60 * SECOND;
-export const CODE_WINDOW_MS = 60 * MINUTE;
+export const CODE_WINDOW_MS = HOUR;
 export const MAX_CODES_PER_WINDOW = 5;
 
-/** "45 с" under two minutes, else whole minutes rounded up: "10 мин". */
+export const CODE_TRY_WINDOW_MS = 24 * HOUR;
+export const MAX_CODE_TRIES_PER_WINDOW = 10;
+
+/** "45 с" under two minutes, whole minutes under two hours ("10 мин"), else hours: "24 ч". */
 export function formatWait(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / SECOND));
-  return seconds < 120 ? `${seconds} с` : `${Math.ceil(seconds / 60)} мин`;
+  if (seconds < 120) return `${seconds} с`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes < 120 ? `${minutes} мин` : `${Math.ceil(minutes / 60)} ч`;
 }
 
 /** How long until one more event fits in the window; 0 when it fits now. */
@@ -29,40 +34,73 @@ function waitForRoom(times: readonly Date[], max: number, windowMs: number, now:
   return oldest ? Math.max(0, oldest.getTime() + windowMs - now.getTime()) : 0;
 }
 
-/**
- * Counts one sign-in attempt for the address and for the client, or refuses it with 429 when
- * either has used up its window. A refused attempt is not counted, so the window frees on time.
- */
-export function admitSignInAttempt(db: Database, email: string, client: string, now: Date): void {
-  const since = new Date(now.getTime() - ATTEMPT_WINDOW_MS);
-  const limits: [AuthEventKind, string, number][] = [
-    ["attempt_address", email, MAX_ATTEMPTS_PER_ADDRESS],
-    ["attempt_client", client, MAX_ATTEMPTS_PER_CLIENT],
-  ];
-  const wait = Math.max(
-    ...limits.map(([kind, key, max]) =>
-      waitForRoom(authEventTimes(db, kind, key, since), max, ATTEMPT_WINDOW_MS, now),
-    ),
-  );
-  if (wait > 0) {
-    throw new ApiError(429, `Слишком много попыток входа. Попробуйте через ${formatWait(wait)}.`);
-  }
-  for (const [kind, key] of limits) recordAuthEvent(db, kind, key, now);
+function tooManyAttempts(wait: number): ApiError {
+  return new ApiError(429, `Слишком много попыток входа. Попробуйте через ${formatWait(wait)}.`);
 }
 
-/** How long until the address may be mailed another code; 0 when it may now. */
-export function codeSendWait(db: Database, email: string, now: Date): number {
-  const times = authEventTimes(db, "code_sent", email, new Date(now.getTime() - CODE_WINDOW_MS));
+/** What an attempt on an address that has used up its window gets. */
+export type FullAddressPolicy = "refuse" | "guard";
+
+/**
+ * Counts one sign-in attempt for the client and for the address. A client that has used up its
+ * window is refused with 429. So is an address that has used up its own, under "refuse"; under
+ * "guard" the attempt goes on as "guarded", and only the password together with an e-mailed code
+ * may complete it, so that guessing on an address never locks its owner out. Refused and guarded
+ * attempts are not counted for the address, so its window frees on time.
+ */
+export function admitSignInAttempt(
+  db: Database,
+  email: string,
+  client: string,
+  now: Date,
+  fullAddress: FullAddressPolicy,
+): "open" | "guarded" {
+  const since = new Date(now.getTime() - ATTEMPT_WINDOW_MS);
+  const wait = (kind: "attempt_address" | "attempt_client", key: string, max: number) =>
+    waitForRoom(authEventTimes(db, kind, key, since), max, ATTEMPT_WINDOW_MS, now);
+  const clientWait = wait("attempt_client", client, MAX_ATTEMPTS_PER_CLIENT);
+  const addressWait = wait("attempt_address", email, MAX_ATTEMPTS_PER_ADDRESS);
+
+  const refusedFor = fullAddress === "refuse" ? Math.max(clientWait, addressWait) : clientWait;
+  if (refusedFor > 0) throw tooManyAttempts(refusedFor);
+  recordAuthEvent(db, "attempt_client", client, now);
+  if (addressWait > 0) return "guarded";
+  recordAuthEvent(db, "attempt_address", email, now);
+  return "open";
+}
+
+/** How long until the code key may be mailed another code; 0 when it may now. */
+export function codeSendWait(db: Database, key: string, now: Date): number {
+  const times = authEventTimes(db, "code_sent", key, new Date(now.getTime() - CODE_WINDOW_MS));
   const last = times[times.length - 1];
   const gap = last ? Math.max(0, last.getTime() + CODE_RESEND_GAP_MS - now.getTime()) : 0;
   return Math.max(gap, waitForRoom(times, MAX_CODES_PER_WINDOW, CODE_WINDOW_MS, now));
 }
 
-export function recordCodeSend(db: Database, email: string, at: Date): void {
-  recordAuthEvent(db, "code_sent", email, at);
+export function recordCodeSend(db: Database, key: string, at: Date): void {
+  recordAuthEvent(db, "code_sent", key, at);
 }
 
-/** A code that could not be mailed does not count against the address. */
-export function forgetCodeSend(db: Database, email: string, at: Date): void {
-  forgetAuthEvent(db, "code_sent", email, at);
+/** A code that could not be mailed does not count against its key. */
+export function forgetCodeSend(db: Database, key: string, at: Date): void {
+  forgetAuthEvent(db, "code_sent", key, at);
+}
+
+function codeTryTimes(db: Database, key: string, now: Date): Date[] {
+  return authEventTimes(db, "code_try", key, new Date(now.getTime() - CODE_TRY_WINDOW_MS));
+}
+
+/** How long until a code of the key may be tried again; 0 when it may now. */
+export function codeTryWait(db: Database, key: string, now: Date): number {
+  const times = codeTryTimes(db, key, now);
+  return waitForRoom(times, MAX_CODE_TRIES_PER_WINDOW, CODE_TRY_WINDOW_MS, now);
+}
+
+/** How many more codes of the key may be tried in the window. */
+export function codeTriesLeft(db: Database, key: string, now: Date): number {
+  return Math.max(0, MAX_CODE_TRIES_PER_WINDOW - codeTryTimes(db, key, now).length);
+}
+
+export function recordCodeTry(db: Database, key: string, at: Date): void {
+  recordAuthEvent(db, "code_try", key, at);
 }

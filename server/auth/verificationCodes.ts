@@ -1,17 +1,32 @@
 // Six-digit codes mailed to prove that the address is the user's: valid for 10 minutes, usable
-// once, dead after 5 wrong tries. A new code replaces the address's old one.
+// once, dead after 5 wrong tries, and at most 10 tries a day for each key. A new code replaces the
+// old one of its key.
+//
+// Each code lives under a key that also keys its mail and try limits. A code that proves the
+// address is keyed by the address itself. A code for signing in past the attempt limit has a key
+// of its own, so that nothing a registration can see (a code's tries, when one was last mailed)
+// tells whether such a code went out, which happens only for the right password.
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import type { Clock } from "../http/context";
 import { ApiError } from "../http/errors";
 import type { Mailer, MailMessage } from "../mail/mailer";
+import type { EmailCodeRow } from "../storage/emailCodes";
 import {
   deleteEmailCode,
   findEmailCode,
   replaceEmailCode,
   takeCodeTry,
 } from "../storage/emailCodes";
-import { codeSendWait, forgetCodeSend, formatWait, recordCodeSend } from "./limits";
+import {
+  codeSendWait,
+  codeTriesLeft,
+  codeTryWait,
+  forgetCodeSend,
+  formatWait,
+  recordCodeSend,
+  recordCodeTry,
+} from "./limits";
 import { hashSecret, verifySecret } from "./secrets";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -24,6 +39,11 @@ export const MAIL_FAILED_MESSAGE = "Не удалось отправить пи�
 
 export function newVerificationCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, "0");
+}
+
+/** The key of the code that lets a password sign in past the attempt limit; no address has a blank. */
+export function signInCodeKey(email: string): string {
+  return `sign-in ${email}`;
 }
 
 export function codeMessage(to: string, code: string): MailMessage {
@@ -44,73 +64,148 @@ export interface CodeDeps {
   clock: Clock;
 }
 
-function hasUsableCode(db: Database, email: string, now: Date): boolean {
-  const row = findEmailCode(db, email);
+function codeTriesUsedUp(wait: number): ApiError {
+  return new ApiError(
+    429,
+    `Слишком много попыток ввода кода. Попробуйте снова через ${formatWait(wait)}.`,
+  );
+}
+
+function hasUsableCode(db: Database, key: string, now: Date): boolean {
+  const row = findEmailCode(db, key);
   return row !== null && row.expires_at > now.toISOString() && row.tries < MAX_CODE_TRIES;
 }
 
-/**
- * Mails the address a new code and returns the text to show. While the address must wait for
- * another code but still has a usable one, the user is sent back to it; with none, 429.
- */
-export async function sendVerificationCode(
-  { db, mailer, clock }: CodeDeps,
-  email: string,
-): Promise<string> {
+type Issue =
+  | { kind: "sent"; delivery: Promise<void> }
+  | { kind: "noTriesLeft"; wait: number }
+  | { kind: "tooSoon"; wait: number; usable: boolean };
+
+/** Stores a new code under the key and starts its mail to the address, when the limits allow. */
+async function issueCode(deps: CodeDeps, email: string, key: string): Promise<Issue> {
+  const { db, clock } = deps;
   const code = newVerificationCode();
   const codeHash = await hashSecret(code);
 
-  // From the limit check to the stored code nothing awaits, so parallel requests cannot both pass.
+  // From the limit checks to the stored code nothing awaits, so parallel requests cannot both pass.
   const now = clock();
-  const wait = codeSendWait(db, email, now);
-  if (wait > 0) {
-    if (hasUsableCode(db, email, now)) {
-      return `Код уже отправлен на ${email}. Новый код можно запросить через ${formatWait(wait)}.`;
-    }
-    throw new ApiError(429, `Новый код можно запросить через ${formatWait(wait)}.`);
-  }
+  // A code that could not be tried is not worth a mail.
+  const tryWait = codeTryWait(db, key, now);
+  if (tryWait > 0) return { kind: "noTriesLeft", wait: tryWait };
+  const sendWait = codeSendWait(db, key, now);
+  if (sendWait > 0) return { kind: "tooSoon", wait: sendWait, usable: hasUsableCode(db, key, now) };
   db.transaction(() => {
-    replaceEmailCode(db, email, codeHash, now, new Date(now.getTime() + CODE_LIFETIME_MS));
-    recordCodeSend(db, email, now);
+    replaceEmailCode(db, key, codeHash, now, new Date(now.getTime() + CODE_LIFETIME_MS));
+    recordCodeSend(db, key, now);
   })();
+  return { kind: "sent", delivery: deliverCode(deps, email, key, { code, codeHash, now }) };
+}
 
+/** Mails the stored code; one that could not go out is taken back with its count. */
+async function deliverCode(
+  { db, mailer }: CodeDeps,
+  email: string,
+  key: string,
+  stored: { code: string; codeHash: string; now: Date },
+): Promise<void> {
   try {
-    await mailer.send(codeMessage(email, code));
+    await mailer.send(codeMessage(email, stored.code));
   } catch (error) {
     console.error(
       "[Mail] Не удалось отправить код:",
       error instanceof Error ? error.message : error,
     );
     db.transaction(() => {
-      deleteEmailCode(db, email, codeHash);
-      forgetCodeSend(db, email, now);
+      deleteEmailCode(db, key, stored.codeHash);
+      forgetCodeSend(db, key, stored.now);
     })();
     throw new ApiError(502, MAIL_FAILED_MESSAGE);
   }
+}
+
+/**
+ * Mails the address a new code that proves it and returns the text to show. While the address
+ * must wait for another code but still has a usable one, the user is sent back to it; with none,
+ * or with no code tries left, 429.
+ */
+export async function sendVerificationCode(deps: CodeDeps, email: string): Promise<string> {
+  const issue = await issueCode(deps, email, email);
+  if (issue.kind === "noTriesLeft") throw codeTriesUsedUp(issue.wait);
+  if (issue.kind === "tooSoon") {
+    if (issue.usable) {
+      return `Код уже отправлен на ${email}. Новый код можно запросить через ${formatWait(issue.wait)}.`;
+    }
+    throw new ApiError(429, `Новый код можно запросить через ${formatWait(issue.wait)}.`);
+  }
+  await issue.delivery;
   return `Мы отправили код подтверждения на ${email}. Введите его, чтобы продолжить.`;
 }
 
-/** Uses up the address's code when it is the typed one; otherwise throws a 401 saying why. */
+/**
+ * Mails the address a sign-in code, as the limits allow, without waiting for the mail: the caller
+ * answers alike whether a code went out, and as soon as imitateCodeIssue would let it.
+ */
+export async function mailSignInCode(deps: CodeDeps, email: string): Promise<void> {
+  const issue = await issueCode(deps, email, signInCodeKey(email));
+  // A failed mail has been logged and taken back; nobody waits for it.
+  if (issue.kind === "sent") issue.delivery.catch(() => undefined);
+}
+
+/** The work of issuing a code, for a reply that must take as long as one that issues it. */
+export async function imitateCodeIssue(): Promise<void> {
+  await hashSecret(newVerificationCode());
+}
+
+/** The work of checking a code, for a refusal that must take as long as a real check. */
+export async function imitateCodeCheck(typed: string): Promise<void> {
+  await verifySecret(typed.trim(), null);
+}
+
+/**
+ * Takes one try of the key's code, or says why it may not be tried. Synchronous, so that parallel
+ * tries cannot outrun the limits.
+ */
+function takeTry(db: Database, key: string, now: Date): EmailCodeRow | ApiError {
+  const wait = codeTryWait(db, key, now);
+  if (wait > 0) return codeTriesUsedUp(wait);
+  const row = findEmailCode(db, key);
+  if (!row || row.expires_at <= now.toISOString()) return new ApiError(401, CODE_INVALID_MESSAGE);
+  if (!takeCodeTry(db, key, row.code_hash, MAX_CODE_TRIES)) {
+    return new ApiError(401, CODE_DEAD_MESSAGE);
+  }
+  recordCodeTry(db, key, now);
+  return row;
+}
+
+function wrongCode(db: Database, key: string, row: EmailCodeRow, now: Date): ApiError {
+  const leftOfCode = MAX_CODE_TRIES - row.tries - 1;
+  if (leftOfCode <= 0) return new ApiError(401, CODE_DEAD_MESSAGE);
+  const leftToday = codeTriesLeft(db, key, now);
+  if (leftToday <= 0) {
+    const wait = formatWait(codeTryWait(db, key, now));
+    return new ApiError(401, `Неверный код. Попытки закончились: попробуйте снова через ${wait}.`);
+  }
+  return new ApiError(401, `Неверный код. Осталось попыток: ${Math.min(leftOfCode, leftToday)}.`);
+}
+
+/**
+ * Uses up the key's code when it is the typed one; otherwise throws saying why: 401, or 429 while
+ * the key has no tries left. Every outcome takes one hash's work, so the time tells nothing.
+ */
 export async function redeemCode(
   db: Database,
   clock: Clock,
-  email: string,
+  key: string,
   typed: string,
 ): Promise<void> {
-  const row = findEmailCode(db, email);
-  if (!row || row.expires_at <= clock().toISOString()) {
-    throw new ApiError(401, CODE_INVALID_MESSAGE);
-  }
-  if (!takeCodeTry(db, email, row.code_hash, MAX_CODE_TRIES)) {
-    throw new ApiError(401, CODE_DEAD_MESSAGE);
-  }
-  if (!(await verifySecret(typed.trim(), row.code_hash))) {
-    const left = MAX_CODE_TRIES - row.tries - 1;
-    throw new ApiError(
-      401,
-      left > 0 ? `Неверный код. Осталось попыток: ${left}.` : CODE_DEAD_MESSAGE,
-    );
-  }
+  const now = clock();
+  const taken = takeTry(db, key, now);
+  const matches = await verifySecret(
+    typed.trim(),
+    taken instanceof ApiError ? null : taken.code_hash,
+  );
+  if (taken instanceof ApiError) throw taken;
+  if (!matches) throw wrongCode(db, key, taken, now);
   // Another request may have used or replaced it while this one compared.
-  if (!deleteEmailCode(db, email, row.code_hash)) throw new ApiError(401, CODE_INVALID_MESSAGE);
+  if (!deleteEmailCode(db, key, taken.code_hash)) throw new ApiError(401, CODE_INVALID_MESSAGE);
 }

@@ -297,6 +297,56 @@ describe("POST /api/auth/email: codes", () => {
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 401]);
   });
 
+  it("lets an address try ten codes a day, whatever the codes, and refuses the eleventh without looking", async () => {
+    const server = setUp();
+    const ask = () => emailAuth(server.app, { email: ANNA, password: PASSWORD, mode: "register" });
+    const attempt = (verificationCode: string) =>
+      emailAuth(server.app, {
+        email: ANNA,
+        password: PASSWORD,
+        verificationCode,
+        mode: "register",
+      });
+
+    const messages: (string | undefined)[] = [];
+    for (const tries of [4, 4, 2]) {
+      await ask();
+      const code = server.lastCode();
+      for (let i = 0; i < tries; i += 1) messages.push((await attempt(wrongCode(code))).body.error);
+      // Apart enough for the attempt limit of the address.
+      server.time.advance(5 * 60_000);
+    }
+    expect(messages).toEqual([
+      "Неверный код. Осталось попыток: 4.",
+      "Неверный код. Осталось попыток: 3.",
+      "Неверный код. Осталось попыток: 2.",
+      "Неверный код. Осталось попыток: 1.",
+      "Неверный код. Осталось попыток: 4.",
+      "Неверный код. Осталось попыток: 3.",
+      "Неверный код. Осталось попыток: 2.",
+      "Неверный код. Осталось попыток: 1.",
+      "Неверный код. Осталось попыток: 1.",
+      "Неверный код. Попытки закончились: попробуйте снова через 24 ч.",
+    ]);
+
+    const tooMany = { error: "Слишком много попыток ввода кода. Попробуйте снова через 24 ч." };
+    const right = await attempt(server.lastCode());
+    expect(right.status).toBe(429);
+    expect(right.body).toEqual(tooMany);
+    // Nor is a code mailed that could not be tried.
+    const mailsBefore = server.mailer.sent.length;
+    expect((await ask()).body).toEqual(tooMany);
+    expect(server.mailer.sent).toHaveLength(mailsBefore);
+
+    // The first try was made a quarter of an hour ago; a day after it, one try is free again.
+    server.time.advance(24 * 60 * 60_000 - 15 * 60_000 - 1000);
+    expect((await ask()).status).toBe(429);
+    server.time.advance(1000);
+    await ask();
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 1);
+    expect((await attempt(server.lastCode())).status).toBe(200);
+  });
+
   it("refuses a code that was never requested", async () => {
     const server = setUp();
     const reply = await emailAuth(server.app, {
@@ -403,6 +453,38 @@ describe("POST /api/auth/email: resending the code", () => {
       mode: "register",
     });
     expect(retried.body.message).toContain("Мы отправили код");
+  });
+});
+
+describe("POST /api/auth/email: a code mail that fails", () => {
+  it("leaves no account behind for a new address", async () => {
+    const server = setUp();
+    server.mailer.failing = true;
+    const failed = await emailAuth(server.app, {
+      email: ANNA,
+      password: PASSWORD,
+      mode: "register",
+    });
+    expect(failed.status).toBe(502);
+    expect(findUserByEmail(server.db, ANNA)).toBeNull();
+    expect(
+      (await emailAuth(server.app, { email: ANNA, password: PASSWORD, mode: "login" })).status,
+    ).toBe(401);
+  });
+
+  it("keeps an account that was there before", async () => {
+    const server = setUp();
+    await emailAuth(server.app, { email: ANNA, password: PASSWORD, mode: "register" });
+    const account = findUserByEmail(server.db, ANNA);
+    server.time.advance(60_000);
+    server.mailer.failing = true;
+    const failed = await emailAuth(server.app, {
+      email: ANNA,
+      password: "another-1",
+      mode: "register",
+    });
+    expect(failed.status).toBe(502);
+    expect(findUserByEmail(server.db, ANNA)).toEqual(account);
   });
 });
 
@@ -527,7 +609,7 @@ describe("POST /api/auth/email: what is refused before anything happens", () => 
 });
 
 describe("POST /api/auth/email: attempt limits", () => {
-  it("stops an address after ten attempts in ten minutes, from any client", async () => {
+  it("asks for a code past ten attempts in ten minutes, from any client, and not once they age out", async () => {
     const server = setUp();
     await registered(server);
     for (let i = 0; i < 8; i += 1) {
@@ -537,15 +619,14 @@ describe("POST /api/auth/email: attempt limits", () => {
         `10.0.0.${i}`,
       );
     }
-    const limited = await emailAuth(
+    const guarded = await emailAuth(
       server.app,
       { email: ANNA, password: PASSWORD, mode: "login" },
       "10.9.9.9",
     );
-    expect(limited.status).toBe(429);
-    expect(limited.body.error).toMatch(
-      /^Слишком много попыток входа\. Попробуйте через \d+ мин\.$/,
-    );
+    expect(guarded.status).toBe(200);
+    expect(guarded.body.verificationRequired).toBe(true);
+    expect(guarded.cookie).toBeNull();
 
     server.time.advance(10 * 60_000);
     const later = await emailAuth(
@@ -554,6 +635,7 @@ describe("POST /api/auth/email: attempt limits", () => {
       "10.9.9.9",
     );
     expect(later.status).toBe(200);
+    expect(later.body.authToken).toBeTruthy();
   });
 
   it("stops a client after thirty attempts, while another client goes on", async () => {
@@ -600,6 +682,209 @@ describe("POST /api/auth/email: attempt limits", () => {
     for (let i = 0; i < 30; i += 1) await send(`1.1.1.1, 10.6.6.6`);
     expect((await send("2.2.2.2, 10.6.6.6")).status).toBe(429);
     expect((await send("10.6.6.6, 10.7.7.7")).status).toBe(401);
+  });
+});
+
+describe("POST /api/auth/email: an address past its attempt limit", () => {
+  const GUARDED_MESSAGE =
+    "Было слишком много неудачных попыток войти, поэтому нужен ещё и код из письма. " +
+    "Если пароль верный, мы отправили код на anna@mail.ru. " +
+    "Если письма нет, запросите код ещё раз через минуту.";
+  const GUARDED_REFUSAL = "Неверный пароль или код. Проверьте их или запросите новый код.";
+
+  /** Ten wrong passwords for the address, each from a client of its own. */
+  async function attack(server: ReturnType<typeof setUp>, email = ANNA) {
+    for (let i = 0; i < 10; i += 1) {
+      const reply = await emailAuth(
+        server.app,
+        { email, password: "wrong-password", mode: "login" },
+        `10.0.0.${i}`,
+      );
+      expect(reply.status).toBe(401);
+    }
+  }
+
+  /** Anna's verified account, its registration aged out of the window, and then the attack. */
+  async function attacked() {
+    const server = setUp();
+    const owner = await registered(server);
+    server.time.advance(10 * 60_000);
+    await attack(server);
+    return { ...server, owner };
+  }
+
+  const ownerLogIn = (server: ReturnType<typeof setUp>, verificationCode?: string) =>
+    emailAuth(
+      server.app,
+      { email: ANNA, password: PASSWORD, mode: "login", verificationCode },
+      "10.9.9.9",
+    );
+
+  it("asks the owner's right password for a mailed code instead of refusing it, and the code signs in", async () => {
+    const server = await attacked();
+    const mailsBefore = server.mailer.sent.length;
+
+    const asked = await ownerLogIn(server);
+    expect(asked).toEqual({
+      status: 200,
+      body: { verificationRequired: true, message: GUARDED_MESSAGE },
+      cookie: null,
+    });
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 1);
+    expect(server.mailer.sent.at(-1)?.to).toBe(ANNA);
+
+    const done = await ownerLogIn(server, server.lastCode());
+    expect(done.status).toBe(200);
+    expect(done.body.user?.uid).toBe(server.owner.user?.uid);
+    const token = done.body.authToken ?? "";
+    expect(done.cookie).toContain(`${SESSION_COOKIE}=${token}`);
+    expect((await me(server.app, bearerHeader(token)))?.email).toBe(ANNA);
+  });
+
+  it("answers a wrong password, an unknown or unconfirmed address and the right password alike, mailing only for the right one", async () => {
+    const server = setUp();
+    await registered(server);
+    await emailAuth(server.app, { email: "boris@mail.ru", password: PASSWORD, mode: "register" });
+    server.time.advance(10 * 60_000);
+    await attack(server);
+    await attack(server, "boris@mail.ru");
+    await attack(server, "nobody@mail.ru");
+    const mailsBefore = server.mailer.sent.length;
+
+    const others = [
+      await emailAuth(
+        server.app,
+        { email: ANNA, password: "guess-1234", mode: "login" },
+        "10.1.0.1",
+      ),
+      await emailAuth(
+        server.app,
+        { email: "nobody@mail.ru", password: PASSWORD, mode: "login" },
+        "10.1.0.2",
+      ),
+      await emailAuth(
+        server.app,
+        { email: "boris@mail.ru", password: PASSWORD, mode: "login" },
+        "10.1.0.3",
+      ),
+    ];
+    expect(server.mailer.sent).toHaveLength(mailsBefore);
+    const right = await ownerLogIn(server);
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 1);
+
+    const asAnna = (reply: typeof right) => ({
+      ...reply,
+      body: { ...reply.body, message: reply.body.message?.replace(/\S+@mail\.ru/, ANNA) },
+    });
+    for (const reply of others) expect(asAnna(reply)).toEqual(right);
+  });
+
+  it("refuses every failed code step alike, and wrong passwords cannot use up the owner's code", async () => {
+    const server = await attacked();
+    await ownerLogIn(server);
+    const code = server.lastCode();
+    await attack(server, "nobody@mail.ru");
+
+    const refusals = [];
+    for (let i = 0; i < 12; i += 1) {
+      const verificationCode = i % 2 === 0 ? code : wrongCode(code);
+      refusals.push(
+        await emailAuth(
+          server.app,
+          { email: ANNA, password: "guess-1234", verificationCode, mode: "login" },
+          `10.1.0.${i}`,
+        ),
+      );
+    }
+    refusals.push(
+      await emailAuth(
+        server.app,
+        { email: "nobody@mail.ru", password: PASSWORD, verificationCode: code, mode: "login" },
+        "10.1.1.1",
+      ),
+    );
+    refusals.push(await ownerLogIn(server, wrongCode(code)));
+    for (const reply of refusals) {
+      expect(reply).toEqual({ status: 401, body: { error: GUARDED_REFUSAL }, cookie: null });
+    }
+
+    const done = await ownerLogIn(server, code);
+    expect(done.status).toBe(200);
+    expect(done.body.user?.uid).toBe(server.owner.user?.uid);
+  });
+
+  it("takes back a sign-in code whose mail failed, answering alike all the same", async () => {
+    const server = await attacked();
+    const mailsBefore = server.mailer.sent.length;
+    server.mailer.failing = true;
+    expect((await ownerLogIn(server)).body).toEqual({
+      verificationRequired: true,
+      message: GUARDED_MESSAGE,
+    });
+    // The mail is not waited for; let its failure be handled.
+    await new Promise((resolve) => setImmediate(resolve));
+
+    server.mailer.failing = false;
+    await ownerLogIn(server);
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 1);
+    expect((await ownerLogIn(server, server.lastCode())).status).toBe(200);
+  });
+
+  it("mails the owner at most one sign-in code a minute", async () => {
+    const server = await attacked();
+    const mailsBefore = server.mailer.sent.length;
+    const replies = [await ownerLogIn(server), await ownerLogIn(server)];
+    server.time.advance(30_000);
+    replies.push(await ownerLogIn(server));
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 1);
+    expect(new Set(replies.map((reply) => reply.body.message))).toEqual(new Set([GUARDED_MESSAGE]));
+
+    server.time.advance(30_000);
+    await ownerLogIn(server);
+    expect(server.mailer.sent).toHaveLength(mailsBefore + 2);
+    expect((await ownerLogIn(server, server.lastCode())).status).toBe(200);
+  });
+
+  it("keeps the sign-in code apart from the address's own code and its limits", async () => {
+    const server = setUp();
+    await registered(server);
+    server.time.advance(10 * 60_000);
+    // A minute apart, so that the window frees one attempt at a time.
+    for (let i = 0; i < 10; i += 1) {
+      if (i > 0) server.time.advance(60_000);
+      await emailAuth(
+        server.app,
+        { email: ANNA, password: "wrong-password", mode: "login" },
+        `10.0.0.${i}`,
+      );
+    }
+    await ownerLogIn(server);
+    const signInCode = server.lastCode();
+
+    // Once the first wrong attempt has aged out, one registration fits, and sees no code mailed.
+    server.time.advance(60_000);
+    const registration = await emailAuth(server.app, {
+      email: ANNA,
+      password: PASSWORD,
+      mode: "register",
+    });
+    expect(registration.body.message).toBe(
+      "Мы отправили код подтверждения на anna@mail.ru. Введите его, чтобы продолжить.",
+    );
+    expect((await ownerLogIn(server, signInCode)).status).toBe(200);
+  });
+
+  it("still refuses a registration with 429, mailing nothing", async () => {
+    const server = await attacked();
+    const mailsBefore = server.mailer.sent.length;
+    const reply = await emailAuth(
+      server.app,
+      { email: ANNA, password: PASSWORD, mode: "register" },
+      "10.9.9.9",
+    );
+    expect(reply.status).toBe(429);
+    expect(reply.body.error).toBe("Слишком много попыток входа. Попробуйте через 10 мин.");
+    expect(server.mailer.sent).toHaveLength(mailsBefore);
   });
 });
 

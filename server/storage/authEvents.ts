@@ -1,8 +1,9 @@
-// Timestamps of sign-in attempts and of mailed codes, by kind and key (an address or a client).
-// Kept in the database so that limits hold across restarts; old rows are pruned as new ones come.
+// Timestamps of sign-in attempts, of mailed codes and of codes tried, by kind and key (an address,
+// a client or a code's key). Kept in the database so that limits hold across restarts; old rows are
+// pruned as new ones come.
 import type { Database } from "better-sqlite3";
 
-export type AuthEventKind = "attempt_address" | "attempt_client" | "code_sent";
+export type AuthEventKind = "attempt_address" | "attempt_client" | "code_sent" | "code_try";
 
 /** Rows older than this serve no limit. */
 const KEEP_MS = 24 * 60 * 60 * 1000;

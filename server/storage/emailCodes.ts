@@ -1,5 +1,7 @@
-// The live verification code of each address, as a hash. Every try is counted before the code is
-// compared, so parallel guesses cannot outrun the limit of tries.
+// The live verification code of each code key, as a hash. The key is the address itself for a code
+// that proves the address, or a key of its own for a sign-in code (see verificationCodes.ts); the
+// column keeps its name. Every try is counted before the code is compared, so parallel guesses
+// cannot outrun the limit of tries.
 import type { Database } from "better-sqlite3";
 
 export interface EmailCodeRow {
@@ -54,4 +56,10 @@ export function deleteEmailCode(db: Database, email: string, codeHash: string): 
     .prepare(`DELETE FROM email_codes WHERE email = ? AND code_hash = ?`)
     .run(email, codeHash);
   return result.changes === 1;
+}
+
+/** Removes codes created before the given time, live or not; returns how many. */
+export function deleteEmailCodesCreatedBefore(db: Database, before: Date): number {
+  return db.prepare(`DELETE FROM email_codes WHERE created_at < ?`).run(before.toISOString())
+    .changes;
 }

@@ -96,6 +96,21 @@ export function confirmEmailAccount(
   return requireUser(db, uid);
 }
 
+/** Removes the account unless it has proved its address by now. */
+export function deleteUnverifiedUser(db: Database, uid: string): void {
+  db.prepare(`DELETE FROM users WHERE uid = ? AND email_verified = 0`).run(uid);
+}
+
+/**
+ * Removes e-mail accounts created before the given time that never proved their address; their
+ * sessions and data go with them. Returns how many.
+ */
+export function deleteUnverifiedEmailAccounts(db: Database, createdBefore: Date): number {
+  return db
+    .prepare(`DELETE FROM users WHERE provider = 'email' AND email_verified = 0 AND created_at < ?`)
+    .run(createdBefore.toISOString()).changes;
+}
+
 export interface UserVisit {
   displayName?: string | null;
   photoUrl?: string | null;
