@@ -4,6 +4,9 @@ import { openAiProvider } from "../ai/bestCardProviders";
 import { openMemoryDatabase } from "../db";
 import { bankNormalizationRoutes } from "../routes/bankNormalization";
 import { bestCardRoutes } from "../routes/bestCard";
+import { recognitionRoutes } from "../routes/recognition";
+import type { CashbackRecognizer } from "../recognition/recognizer";
+import { flatJpeg } from "../recognition/testPictures";
 import type { AccountLimits, AiSettings } from "../settings";
 import { usedInPeriod } from "../storage/usageCounters";
 import {
@@ -17,7 +20,7 @@ import {
 import { aiBudget, reportAiTokens } from "./aiBudget";
 import type { AppDeps, AppEnv } from "./context";
 import { ApiError } from "./errors";
-import { requireUser, sessionMiddleware } from "./session";
+import { sessionMiddleware } from "./session";
 
 const AI: AiSettings = { baseUrl: "http://127.0.0.1:9/v1", apiKey: "key", model: "model" };
 
@@ -36,9 +39,8 @@ function serviceReplying(answer: object, totalTokens: number): typeof fetch {
 }
 
 /**
- * The AI routes behind the session and the budget, as the server mounts them. The best-card and
- * bank routes are the real ones over a stubbed service; the recognition route stands in for the
- * real one, reporting its tokens as it does.
+ * The AI routes behind the session and the budget, as the server mounts them: the real ones over
+ * a stubbed service, and the real recognition route over a recogniser that reports its tokens.
  */
 function aiServer(options: { ai?: AiSettings | null; limits?: Partial<AccountLimits> } = {}) {
   const time = fakeClock("2025-03-10T09:00:00.000Z");
@@ -56,11 +58,17 @@ function aiServer(options: { ai?: AiSettings | null; limits?: Partial<AccountLim
   app.use("/api/ai/*", aiBudget(deps));
   app.route("/api", bestCardRoutes(deps, openAiProvider(AI, { fetchImpl: bestCardService })));
   app.route("/api", bankNormalizationRoutes(deps, { fetchImpl: bankService }));
-  app.post("/api/ai/recognize-cashback", (c) => {
-    requireUser(c);
-    reportAiTokens(c, TOKENS.recognize);
-    return c.json({ categories: [] });
-  });
+  const recognizer: CashbackRecognizer = {
+    recognize: async () => ({
+      bankName: "",
+      cardName: "",
+      cardLimit: null,
+      cardMinPurchase: null,
+      categories: [],
+      usage: { totalTokens: TOKENS.recognize },
+    }),
+  };
+  app.route("/api", recognitionRoutes(deps, recognizer));
   app.post("/api/ai/spend-then-fail", (c) => {
     reportAiTokens(c, 50);
     throw new ApiError(502, "Сбой после ответа AI-сервиса");
@@ -78,7 +86,7 @@ type Server = ReturnType<typeof aiServer>;
 const ENDPOINTS = {
   "find-best-card": { query: "бензин", categories: [{ category: "АЗС" }] },
   "normalize-bank": { inputName: "тинькофф" },
-  "recognize-cashback": { image: "data:image/png;base64," },
+  "recognize-cashback": { image: `data:image/jpeg;base64,${flatJpeg(64, 64).toString("base64")}` },
 } as const;
 
 type Endpoint = keyof typeof ENDPOINTS;

@@ -1,8 +1,19 @@
 import { readFileSync } from "node:fs";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { BrokenImageError, UnsupportedImageError } from "./grayImage";
+import { BrokenImageError, MAX_IMAGE_PIXELS, UnsupportedImageError } from "./grayImage";
 import { decodeJpeg, jpegSize } from "./jpegDecoder";
 import { decodePng } from "./pngDecoder";
+import {
+  byteMutations,
+  encodeJpeg,
+  flatJpeg,
+  jpegHotSpots,
+  jpegSegment,
+  mutate,
+  testPattern,
+  withCodedData,
+} from "./testPictures";
 
 // A benchmark screenshot and the JPEG the client makes of it (canvas, quality 0.85, 4:2:0).
 const screens = new URL("../../bench/recognition/screens/", import.meta.url);
@@ -43,5 +54,147 @@ describe("decodeJpeg", () => {
     ["bytes that only start like a JPEG", () => Buffer.from([0xff, 0xd8, 0xff, 0x00, 0x01, 0x02])],
   ])("refuses %s", (_name, bytes) => {
     expect(() => decodeJpeg(bytes())).toThrow(BrokenImageError);
+  });
+});
+
+describe("decodeJpeg on pictures of the test encoder", () => {
+  it.each([
+    ["gray", { color: false }],
+    ["colour, chroma halved", { color: true }],
+    ["colour with restart markers", { color: true, restartInterval: 2 }],
+    ["gray with a restart after every block", { color: false, restartInterval: 1 }],
+  ])("reads back a %s picture", (_name, options) => {
+    const source = testPattern(37, 21);
+    const decoded = decodeJpeg(encodeJpeg(source, options));
+    expect([decoded.width, decoded.height]).toEqual([37, 21]);
+    decoded.pixels.forEach((value, i) => {
+      expect(Math.abs(value - (source.pixels[i] ?? 0))).toBeLessThanOrEqual(3);
+    });
+  });
+
+  it("decodes a picture of the largest size taken", () => {
+    const picture = decodeJpeg(flatJpeg(6000, MAX_IMAGE_PIXELS / 6000));
+    expect(picture.pixels.length).toBe(MAX_IMAGE_PIXELS);
+    expect(picture.pixels[MAX_IMAGE_PIXELS - 1]).toBe(128);
+  });
+});
+
+/** The picture with `piece` put in front of its first segment of `marker`. */
+function insertBefore(picture: Buffer, marker: number, piece: Buffer): Buffer {
+  const at = picture.indexOf(Buffer.from([0xff, marker]));
+  return Buffer.concat([picture.subarray(0, at), piece, picture.subarray(at)]);
+}
+
+/** The picture with its first segment of `marker` replaced by `piece`. */
+function replaceSegment(picture: Buffer, marker: number, piece: Buffer): Buffer {
+  const at = picture.indexOf(Buffer.from([0xff, marker]));
+  const end = at + 2 + picture.readUInt16BE(at + 2);
+  return Buffer.concat([picture.subarray(0, at), piece, picture.subarray(end)]);
+}
+
+/** From the scan header on: the header, the coded data and the end of the picture. */
+function scanOf(picture: Buffer): Buffer {
+  return picture.subarray(picture.indexOf(Buffer.from([0xff, 0xda])));
+}
+
+/** A frame header of 16×16 with the given components (id, sampling, quantisation table). */
+function frame(count: number, components: number[], size = [0, 16, 0, 16]): Buffer {
+  return jpegSegment(0xc0, [8, ...size, count, ...components]);
+}
+
+describe("decodeJpeg on broken pictures", () => {
+  const gray = encodeJpeg(testPattern(16, 16));
+  const color = encodeJpeg(testPattern(32, 32), { color: true });
+  const withoutEnd = (picture: Buffer) => picture.subarray(0, picture.length - 2);
+
+  it.each([
+    ["an empty restart interval", () => insertBefore(gray, 0xda, jpegSegment(0xdd, []))],
+    [
+      "a quantisation table shorter than it declares",
+      () => replaceSegment(gray, 0xdb, jpegSegment(0xdb, [0, ...new Array<number>(40).fill(2)])),
+    ],
+    [
+      "a 16-bit quantisation table cut short",
+      () =>
+        replaceSegment(gray, 0xdb, jpegSegment(0xdb, [0x10, ...new Array<number>(100).fill(0)])),
+    ],
+    [
+      "a quantisation table of unknown precision",
+      () => replaceSegment(gray, 0xdb, jpegSegment(0xdb, [0x20, ...new Array<number>(64).fill(2)])),
+    ],
+    ["a missing quantisation table", () => replaceSegment(gray, 0xc0, frame(1, [1, 0x11, 1]))],
+    ["a frame header cut short", () => replaceSegment(gray, 0xc0, jpegSegment(0xc0, [8, 0, 16]))],
+    [
+      "a frame header listing fewer components than it counts",
+      () => replaceSegment(gray, 0xc0, frame(3, [1, 0x11, 0])),
+    ],
+    [
+      "a frame with one component twice",
+      () => replaceSegment(color, 0xc0, frame(3, [1, 0x22, 0, 2, 0x11, 0, 2, 0x11, 0])),
+    ],
+    [
+      "a frame of no width",
+      () => replaceSegment(gray, 0xc0, frame(1, [1, 0x11, 0], [0, 16, 0, 0])),
+    ],
+    ["a second frame", () => insertBefore(gray, 0xda, frame(1, [1, 0x11, 0]))],
+    [
+      "a Huffman table cut short",
+      () => insertBefore(gray, 0xda, jpegSegment(0xc4, [0x01, 5, 0, 0])),
+    ],
+    [
+      "a segment shorter than its own length field",
+      () => insertBefore(gray, 0xdb, Buffer.from([0xff, 0xe0, 0x00, 0x01])),
+    ],
+    [
+      "a segment running past the end",
+      () => Buffer.concat([gray.subarray(0, 2), Buffer.from([0xff, 0xe0, 0xff, 0xff, 1, 2, 3])]),
+    ],
+    ["a scan before any frame", () => replaceSegment(gray, 0xc0, Buffer.alloc(0))],
+    ["a scan header cut short", () => replaceSegment(gray, 0xda, jpegSegment(0xda, [1]))],
+    [
+      "a scan of more components than the frame has",
+      () => replaceSegment(gray, 0xda, jpegSegment(0xda, [2, 1, 0, 1, 0, 0, 63, 0])),
+    ],
+    [
+      "a scan of one component twice",
+      () => replaceSegment(color, 0xda, jpegSegment(0xda, [3, 1, 0, 1, 0, 2, 0, 0, 63, 0])),
+    ],
+    ["a second scan of the only component", () => Buffer.concat([withoutEnd(gray), scanOf(gray)])],
+    [
+      "codes that the Huffman table does not have",
+      () => withCodedData(gray, Buffer.from(Array.from({ length: 64 }, () => [0xff, 0x00]).flat())),
+    ],
+    // Left to read from nothing, these would fill a plane of 12 million points.
+    [
+      "a scan whose coded data is missing",
+      () => withCodedData(flatJpeg(4000, 3000), Buffer.alloc(0)),
+    ],
+    [
+      "a scan with a sliver of its coded data",
+      () => withCodedData(flatJpeg(4000, 3000), Buffer.alloc(100)),
+    ],
+  ])("refuses %s as broken", (_name, picture) => {
+    expect(() => decodeJpeg(picture())).toThrow(BrokenImageError);
+  });
+
+  it.each([
+    ["a gray picture", gray],
+    [
+      "a colour picture with restart markers",
+      encodeJpeg(testPattern(24, 16), { color: true, restartInterval: 1 }),
+    ],
+  ])("gives an image or a refusal, whatever is done to %s", (_name, picture) => {
+    fc.assert(
+      fc.property(byteMutations(jpegHotSpots(picture)), (mutations) => {
+        try {
+          const image = decodeJpeg(mutate(picture, mutations));
+          expect(image.pixels.length).toBe(image.width * image.height);
+        } catch (error) {
+          if (error instanceof BrokenImageError || error instanceof UnsupportedImageError) return;
+          throw error;
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

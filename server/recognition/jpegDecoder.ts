@@ -1,9 +1,22 @@
 // Decodes the luma channel of a baseline JPEG, which is what browsers' canvas encoders write.
 // Only the first component is transformed back into pixels; the colour components are read past.
 // Progressive, arithmetic-coded, 12-bit, CMYK and RGB-coded pictures are reported as unsupported
-// and go to Tesseract undecoded.
+// and go to Tesseract undecoded. Every read is checked against its segment: bytes that contradict
+// the format are a BrokenImageError, never a read past the end. The only large buffer is the luma
+// plane, its size that of the picture rounded up to whole blocks, allocated once the scan's data
+// is known to be long enough to fill it.
 import type { GrayImage } from "./grayImage";
 import { BrokenImageError, UnsupportedImageError, checkImageSize } from "./grayImage";
+
+/**
+ * Coded data shorter than this many bits per MCU cannot be a picture: the shortest block codes are
+ * a DC and an end-of-block code of a bit each, so an MCU takes at least 2 bits. A quarter of a
+ * bit, eight times less, leaves room for any valid encoder and refuses a scan whose data was
+ * dropped, which would otherwise be decoded from nothing into a plane of the full size.
+ */
+const MIN_BITS_PER_MCU = 1 / 4;
+/** DC differences of 8-bit samples take at most 11 bits. */
+const MAX_DC_BITS = 11;
 
 /** Zig-zag position → row-major position in the 8×8 block. */
 const NATURAL_ORDER = [
@@ -48,6 +61,8 @@ interface Frame {
   maxV: number;
   mcusPerLine: number;
   mcusPerColumn: number;
+  /** Scans read so far; a baseline picture has at most one for each component. */
+  scans: number;
 }
 
 export function isJpeg(bytes: Uint8Array): boolean {
@@ -181,6 +196,7 @@ class Decoder {
   private readonly acTables = new Map<number, HuffmanTable>();
   private restartInterval = 0;
   private frame: Frame | null = null;
+  /** The luma samples, whole blocks, blocksPerLine · 8 wide. */
   private plane: Uint8Array | null = null;
   private planeWidth = 0;
   private adobeRgb = false;
@@ -203,6 +219,7 @@ class Decoder {
       if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7)) continue;
       if (at + 2 > data.length) throw new BrokenImageError("segment cut off");
       const length = data.readUInt16BE(at);
+      if (length < 2) throw new BrokenImageError("bad segment length");
       const segment = data.subarray(at + 2, at + length);
       if (segment.length < length - 2) throw new BrokenImageError("segment cut off");
       at += length;
@@ -219,7 +236,7 @@ class Decoder {
     if (marker === 0xc0 || marker === 0xc1) this.readFrame(segment);
     else if (marker === 0xc4) this.readHuffmanTables(segment);
     else if (marker === 0xdb) this.readQuantTables(segment);
-    else if (marker === 0xdd) this.restartInterval = segment.readUInt16BE(0);
+    else if (marker === 0xdd) this.readRestartInterval(segment);
     else if (marker === 0xee && segment.toString("latin1", 0, 5) === "Adobe") {
       this.adobeRgb = segment[11] === 0;
     } else if (marker >= 0xc2 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8) {
@@ -227,7 +244,14 @@ class Decoder {
     }
   }
 
+  private readRestartInterval(segment: Buffer): void {
+    if (segment.length < 2) throw new BrokenImageError("short DRI");
+    this.restartInterval = segment.readUInt16BE(0);
+  }
+
   private readFrame(segment: Buffer): void {
+    if (this.frame) throw new BrokenImageError("second frame");
+    if (segment.length < 6) throw new BrokenImageError("short frame header");
     if (segment[0] !== 8) throw new UnsupportedImageError("JPEG with more than 8 bits");
     const height = segment.readUInt16BE(1);
     const width = segment.readUInt16BE(3);
@@ -235,6 +259,7 @@ class Decoder {
     if (height === 0) throw new UnsupportedImageError("JPEG height given later");
     checkImageSize(width, height);
     if (count !== 1 && count !== 3) throw new UnsupportedImageError("CMYK JPEG");
+    if (segment.length < 6 + count * 3) throw new BrokenImageError("short frame header");
     if (count === 3 && this.adobeRgb) throw new UnsupportedImageError("RGB-coded JPEG");
     const components: Component[] = [];
     for (let i = 0; i < count; i++) {
@@ -262,11 +287,12 @@ class Decoder {
       component.blocksPerLine = Math.ceil(Math.ceil((width * component.h) / maxH) / 8);
       component.blocksPerColumn = Math.ceil(Math.ceil((height * component.v) / maxV) / 8);
     }
+    if (new Set(components.map((c) => c.id)).size < count) {
+      throw new BrokenImageError("repeated component");
+    }
     const mcusPerLine = Math.ceil(width / (8 * maxH));
     const mcusPerColumn = Math.ceil(height / (8 * maxV));
-    this.frame = { width, height, components, maxH, maxV, mcusPerLine, mcusPerColumn };
-    this.planeWidth = mcusPerLine * maxH * 8;
-    this.plane = new Uint8Array(this.planeWidth * mcusPerColumn * maxV * 8);
+    this.frame = { width, height, components, maxH, maxV, mcusPerLine, mcusPerColumn, scans: 0 };
   }
 
   private readHuffmanTables(segment: Buffer): void {
@@ -285,7 +311,9 @@ class Decoder {
   private readQuantTables(segment: Buffer): void {
     for (let at = 0; at < segment.length;) {
       const precisionAndId = segment[at] ?? 0;
+      if (precisionAndId >> 4 > 1) throw new BrokenImageError("bad DQT precision");
       const wide = precisionAndId >> 4 === 1;
+      if (at + 1 + (wide ? 128 : 64) > segment.length) throw new BrokenImageError("short DQT");
       const table = new Uint16Array(64);
       for (let k = 0; k < 64; k++) {
         table[k] = wide ? segment.readUInt16BE(at + 1 + k * 2) : (segment[at + 1 + k] ?? 0);
@@ -299,7 +327,12 @@ class Decoder {
   private readScan(header: Buffer, at: number): number {
     const frame = this.frame;
     if (!frame) throw new BrokenImageError("scan before frame");
+    frame.scans += 1;
+    if (frame.scans > frame.components.length) throw new BrokenImageError("too many scans");
     const count = header[0] ?? 0;
+    if (count < 1 || count > frame.components.length || header.length < 1 + count * 2) {
+      throw new BrokenImageError("bad scan header");
+    }
     const scan: ScanComponent[] = [];
     for (let i = 0; i < count; i++) {
       const id = header[1 + i * 2];
@@ -308,19 +341,31 @@ class Decoder {
       const dc = this.dcTables.get(tables >> 4);
       const ac = this.acTables.get(tables & 15);
       if (!component || !dc || !ac) throw new BrokenImageError("scan names a missing table");
+      if (scan.some((part) => part.component === component)) {
+        throw new BrokenImageError("repeated scan component");
+      }
       component.predictor = 0;
       scan.push({ component, dc, ac });
     }
-    const reader = new BitReader(this.data, at);
     const luma = frame.components[0] as Component;
     const quant = this.quantTables.get(luma.quantTable);
     if (!quant) throw new BrokenImageError("missing quantisation table");
+
+    const single = scan.length === 1 ? (scan[0] as ScanComponent) : null;
+    const total = single
+      ? single.component.blocksPerLine * single.component.blocksPerColumn
+      : frame.mcusPerLine * frame.mcusPerColumn;
+    const end = nextMarker(this.data, at);
+    if ((end - at) * 8 < total * MIN_BITS_PER_MCU) throw new BrokenImageError("scan data missing");
+    const plane = this.lumaPlane(luma);
+    const reader = new BitReader(this.data, at);
     const coefficients = new Float64Array(64);
 
     const decodeBlock = (part: ScanComponent, row: number, column: number) => {
       const isLuma = part.component === luma;
       if (isLuma) coefficients.fill(0);
       const size = reader.decode(part.dc);
+      if (size > MAX_DC_BITS) throw new BrokenImageError("bad DC difference");
       part.component.predictor += reader.signed(size);
       if (isLuma) coefficients[0] = part.component.predictor * (quant[0] ?? 0);
       for (let k = 1; k < 64;) {
@@ -338,20 +383,11 @@ class Decoder {
         if (isLuma) coefficients[NATURAL_ORDER[k] ?? 0] = value * (quant[k] ?? 0);
         k += 1;
       }
-      if (isLuma && this.plane && row < luma.blocksPerColumn && column < luma.blocksPerLine) {
-        storeBlock(
-          coefficients,
-          this.plane,
-          this.planeWidth,
-          row * 8 * this.planeWidth + column * 8,
-        );
+      if (isLuma && row < luma.blocksPerColumn && column < luma.blocksPerLine) {
+        storeBlock(coefficients, plane, this.planeWidth, row * 8 * this.planeWidth + column * 8);
       }
     };
 
-    const single = scan.length === 1 ? (scan[0] as ScanComponent) : null;
-    const total = single
-      ? single.component.blocksPerLine * single.component.blocksPerColumn
-      : frame.mcusPerLine * frame.mcusPerColumn;
     for (let mcu = 0; mcu < total; mcu++) {
       if (this.restartInterval > 0 && mcu > 0 && mcu % this.restartInterval === 0) {
         reader.restart();
@@ -372,18 +408,29 @@ class Decoder {
         }
       }
     }
-    return nextMarker(this.data, reader.position);
+    // The reader stops at the first marker that is not a restart, which is where `end` is.
+    return end;
   }
 
-  private image(): GrayImage {
-    const { frame, plane } = this;
-    if (!frame || !plane) throw new BrokenImageError("no frame");
-    const { width, height } = frame;
-    const pixels = new Uint8Array(width * height);
-    for (let y = 0; y < height; y++) {
-      pixels.set(plane.subarray(y * this.planeWidth, y * this.planeWidth + width), y * width);
+  private lumaPlane(luma: Component): Uint8Array {
+    if (!this.plane) {
+      this.planeWidth = luma.blocksPerLine * 8;
+      this.plane = new Uint8Array(this.planeWidth * luma.blocksPerColumn * 8);
     }
-    return { width, height, pixels };
+    return this.plane;
+  }
+
+  /** The plane's rows moved together in place, the blocks' overhang cut off. */
+  private image(): GrayImage {
+    const { frame, plane, planeWidth } = this;
+    if (!frame || !plane) throw new BrokenImageError("no image data");
+    const { width, height } = frame;
+    if (planeWidth !== width) {
+      for (let y = 1; y < height; y++) {
+        plane.copyWithin(y * width, y * planeWidth, y * planeWidth + width);
+      }
+    }
+    return { width, height, pixels: plane.subarray(0, width * height) };
   }
 }
 

@@ -11,6 +11,12 @@ import { decodeScreenshot } from "./screenshotImage";
 import type { TesseractOptions } from "./tesseract";
 import { DEFAULT_TESSERACT, probeTesseract, recognizeWords } from "./tesseract";
 
+/**
+ * Far more lines than any phone screen holds. Pairing names with percentages takes time with the
+ * square of their number, so a page of tiny text is read only as far as this.
+ */
+export const MAX_SCREEN_LINES = 2000;
+
 /** Language settings of the programs found working; a missing one is looked for again next time. */
 const workingPrograms = new Map<string, string>();
 
@@ -23,15 +29,21 @@ async function languagesOf(options: TesseractOptions): Promise<string> {
   return languages;
 }
 
-/** Throws OcrUnavailableError when Tesseract is not installed, before any work on the picture. */
+/**
+ * Throws OcrUnavailableError when Tesseract is not installed, before any work on the picture.
+ * Once `signal` is aborted, no further step starts and a running Tesseract is stopped.
+ */
 export async function recognizeLocally(
   screenshot: Screenshot,
   banks: readonly Bank[],
   options: TesseractOptions = {},
+  signal?: AbortSignal,
 ): Promise<CashbackScreen> {
   const languages = await languagesOf(options);
+  signal?.throwIfAborted();
   const gray = decodeScreenshot(screenshot);
   const input = gray ? toPgm(prepareForOcr(gray).image) : screenshot.bytes;
-  const tsv = await recognizeWords(input, languages, options);
-  return parseCashbackScreen(textLines(parseTsv(tsv)), buildBankIndex(banks));
+  const tsv = await recognizeWords(input, languages, options, signal);
+  const lines = textLines(parseTsv(tsv)).slice(0, MAX_SCREEN_LINES);
+  return parseCashbackScreen(lines, buildBankIndex(banks));
 }

@@ -1,72 +1,16 @@
-import { crc32, deflateSync } from "node:zlib";
+import { deflateSync } from "node:zlib";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { BrokenImageError, UnsupportedImageError } from "./grayImage";
 import { decodePng, pngSize } from "./pngDecoder";
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const check = Buffer.alloc(4);
-  check.writeUInt32BE(crc32(body) >>> 0);
-  return Buffer.concat([length, body, check]);
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function paeth(left: number, up: number, upLeft: number): number {
-  const estimate = left + up - upLeft;
-  const [a, b, c] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
-  if ((a ?? 0) <= (b ?? 0) && (a ?? 0) <= (c ?? 0)) return left;
-  return (b ?? 0) <= (c ?? 0) ? up : upLeft;
-}
-
-/** Encodes rows of raw sample bytes, each row with the filter given for it. */
-function filterRows(rows: number[][], pixelBytes: number, filters: number[]): Buffer {
-  const out: number[] = [];
-  rows.forEach((row, y) => {
-    const filter = filters[y % filters.length] ?? 0;
-    out.push(filter);
-    row.forEach((value, x) => {
-      const left = x >= pixelBytes ? (row[x - pixelBytes] ?? 0) : 0;
-      const up = y > 0 ? (rows[y - 1]?.[x] ?? 0) : 0;
-      const upLeft = y > 0 && x >= pixelBytes ? (rows[y - 1]?.[x - pixelBytes] ?? 0) : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter] ?? 0;
-      out.push((value - predictor) & 0xff);
-    });
-  });
-  return Buffer.from(out);
-}
-
-interface PngShape {
-  width: number;
-  height: number;
-  bitDepth?: number;
-  colorType: number;
-  rows: number[][];
-  palette?: number[];
-  filters?: number[];
-  interlaced?: boolean;
-}
-
-function makePng(shape: PngShape): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(shape.width, 0);
-  header.writeUInt32BE(shape.height, 4);
-  header[8] = shape.bitDepth ?? 8;
-  header[9] = shape.colorType;
-  header[12] = shape.interlaced ? 1 : 0;
-  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[shape.colorType] ?? 1;
-  const pixelBytes = Math.max(1, (channels * (shape.bitDepth ?? 8)) >> 3);
-  const data = deflateSync(filterRows(shape.rows, pixelBytes, shape.filters ?? [0]));
-  return Buffer.concat([
-    SIGNATURE,
-    chunk("IHDR", header),
-    ...(shape.palette ? [chunk("PLTE", Buffer.from(shape.palette))] : []),
-    chunk("IDAT", data),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+import {
+  PNG_SIGNATURE,
+  byteMutations,
+  makePng,
+  mutate,
+  pngChunk,
+  pngHotSpots,
+} from "./testPictures";
 
 const grayOf = (png: Buffer) => [...decodePng(png).pixels];
 
@@ -149,8 +93,113 @@ describe("decodePng", () => {
     header.writeUInt32BE(60_000, 0);
     header.writeUInt32BE(60_000, 4);
     header[8] = 8;
-    const bomb = Buffer.concat([SIGNATURE, chunk("IHDR", header), chunk("IEND", Buffer.alloc(0))]);
+    const bomb = Buffer.concat([
+      PNG_SIGNATURE,
+      pngChunk("IHDR", header),
+      pngChunk("IEND", Buffer.alloc(0)),
+    ]);
     expect(pngSize(bomb)).toEqual({ width: 60_000, height: 60_000 });
     expect(() => decodePng(bomb)).toThrow("picture too large");
+  });
+});
+
+/** A PNG of the given header fields and IDAT data, without the encoder's checks. */
+function pngOf(
+  fields: { width?: number; height?: number; bytes?: number[] },
+  data: Buffer,
+): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(fields.width ?? 2, 0);
+  header.writeUInt32BE(fields.height ?? 2, 4);
+  Buffer.from(fields.bytes ?? [8, 0, 0, 0, 0]).copy(header, 8);
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", data),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+describe("decodePng on broken pictures", () => {
+  /** Two rows of two gray samples, unfiltered. */
+  const rows = deflateSync(Buffer.from([0, 10, 20, 0, 30, 40]));
+
+  it("reads the fixture that the broken ones are made from", () => {
+    expect([...decodePng(pngOf({}, rows)).pixels]).toEqual([10, 20, 30, 40]);
+  });
+
+  it.each([
+    [
+      "a header chunk cut short",
+      () => Buffer.concat([PNG_SIGNATURE, pngChunk("IHDR", Buffer.alloc(8))]),
+    ],
+    [
+      "a chunk running past the end",
+      () => pngOf({}, rows).subarray(0, PNG_SIGNATURE.length + 25 + 10),
+    ],
+    ["no width", () => pngOf({ width: 0 }, rows)],
+    [
+      // Rows of 4-bit RGB would take three bytes each.
+      "a bit depth its colour type does not have",
+      () => pngOf({ bytes: [4, 2, 0, 0, 0] }, deflateSync(Buffer.from([0, 1, 2, 3, 0, 4, 5, 6]))),
+    ],
+    ["an unknown colour type", () => pngOf({ bytes: [8, 5, 0, 0, 0] }, rows)],
+    ["an unknown compression method", () => pngOf({ bytes: [8, 0, 1, 0, 0] }, rows)],
+    ["an unknown filter method", () => pngOf({ bytes: [8, 0, 0, 1, 0] }, rows)],
+    ["an unknown interlace method", () => pngOf({ bytes: [8, 0, 0, 0, 2] }, rows)],
+    ["a palette picture without its palette", () => pngOf({ bytes: [8, 3, 0, 0, 0] }, rows)],
+    ["an unknown row filter", () => pngOf({}, deflateSync(Buffer.from([0, 1, 2, 7, 3, 4])))],
+    ["no image data", () => pngOf({}, Buffer.alloc(0))],
+    ["rows shorter than the header says", () => pngOf({}, deflateSync(Buffer.from([0, 1, 2, 0])))],
+    [
+      // A kilobyte that unpacks into a megabyte, where the picture needs six bytes.
+      "image data that unpacks into far more than the picture",
+      () => pngOf({}, deflateSync(Buffer.alloc(1024 * 1024))),
+    ],
+  ])("refuses %s as broken", (_name, picture) => {
+    expect(() => decodePng(picture())).toThrow(BrokenImageError);
+  });
+
+  it.each([
+    [
+      "a colour picture with every row filter",
+      makePng({
+        width: 7,
+        height: 5,
+        colorType: 6,
+        filters: [0, 1, 2, 3, 4],
+        rows: Array.from({ length: 5 }, (_, y) =>
+          Array.from({ length: 28 }, (_, x) => (x * 37 + y * 11) % 256),
+        ),
+      }),
+    ],
+    [
+      "a palette picture of two bits a point",
+      makePng({
+        width: 9,
+        height: 3,
+        colorType: 3,
+        bitDepth: 2,
+        palette: [0, 0, 0, 90, 90, 90, 180, 180, 180, 255, 255, 255],
+        rows: [
+          [0x1b, 0xe4, 0x40],
+          [0xe4, 0x1b, 0x80],
+          [0x55, 0xaa, 0xc0],
+        ],
+      }),
+    ],
+  ])("gives an image or a refusal, whatever is done to %s", (_name, picture) => {
+    fc.assert(
+      fc.property(byteMutations(pngHotSpots(picture)), (mutations) => {
+        try {
+          const image = decodePng(mutate(picture, mutations));
+          expect(image.pixels.length).toBe(image.width * image.height);
+        } catch (error) {
+          if (error instanceof BrokenImageError || error instanceof UnsupportedImageError) return;
+          throw error;
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });

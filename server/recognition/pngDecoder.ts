@@ -1,5 +1,7 @@
 // Decodes a PNG into grayscale with the platform's zlib. Covers every non-interlaced PNG; an
-// interlaced one is reported as unsupported and goes to Tesseract undecoded.
+// interlaced one is reported as unsupported and goes to Tesseract undecoded. The inflated data is
+// held to the size the header gives, so a small file cannot unpack into more than its picture
+// needs, and its rows are unfiltered where they lie.
 import { inflateSync } from "node:zlib";
 import type { GrayImage } from "./grayImage";
 import { BrokenImageError, UnsupportedImageError, checkImageSize, luma } from "./grayImage";
@@ -8,12 +10,23 @@ const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 const CHANNELS: Readonly<Record<number, number>> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
+/** The bit depths each colour type allows. */
+const BIT_DEPTHS: Readonly<Record<number, readonly number[]>> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
 interface Header {
   width: number;
   height: number;
   bitDepth: number;
   colorType: number;
-  interlaced: boolean;
+  /** Compression and filter methods, both 0 in every PNG. */
+  methods: number;
+  interlace: number;
 }
 
 export function isPng(bytes: Uint8Array): boolean {
@@ -27,7 +40,8 @@ function readHeader(data: Buffer): Header {
     height: data.readUInt32BE(4),
     bitDepth: data[8] ?? 0,
     colorType: data[9] ?? 0,
-    interlaced: data[12] === 1,
+    methods: (data[10] ?? 0) | (data[11] ?? 0),
+    interlace: data[12] ?? 0,
   };
 }
 
@@ -48,42 +62,42 @@ function paeth(left: number, up: number, upLeft: number): number {
   return toUp <= toUpLeft ? up : upLeft;
 }
 
-/** Undoes the per-row filters in place; returns the rows without their filter bytes. */
-function unfilter(raw: Buffer, rowBytes: number, height: number, pixelBytes: number): Uint8Array {
-  if (raw.length < (rowBytes + 1) * height) throw new BrokenImageError("short image data");
-  const rows = new Uint8Array(rowBytes * height);
+/**
+ * Undoes the per-row filters in place. Row y's samples start at y · (rowBytes + 1) + 1, after its
+ * filter byte.
+ */
+function unfilter(raw: Buffer, rowBytes: number, height: number, pixelBytes: number): void {
+  const stride = rowBytes + 1;
+  if (raw.length < stride * height) throw new BrokenImageError("short image data");
   for (let y = 0; y < height; y++) {
-    const filter = raw[y * (rowBytes + 1)];
-    const source = y * (rowBytes + 1) + 1;
-    const row = y * rowBytes;
-    const previous = row - rowBytes;
+    const filter = raw[y * stride];
+    const row = y * stride + 1;
+    const previous = row - stride;
     for (let x = 0; x < rowBytes; x++) {
-      const value = raw[source + x] ?? 0;
-      const left = x >= pixelBytes ? (rows[row + x - pixelBytes] ?? 0) : 0;
-      const up = y > 0 ? (rows[previous + x] ?? 0) : 0;
-      const upLeft = y > 0 && x >= pixelBytes ? (rows[previous + x - pixelBytes] ?? 0) : 0;
+      const value = raw[row + x] ?? 0;
+      const left = x >= pixelBytes ? (raw[row + x - pixelBytes] ?? 0) : 0;
+      const up = y > 0 ? (raw[previous + x] ?? 0) : 0;
+      const upLeft = y > 0 && x >= pixelBytes ? (raw[previous + x - pixelBytes] ?? 0) : 0;
       switch (filter) {
         case 0:
-          rows[row + x] = value;
           break;
         case 1:
-          rows[row + x] = value + left;
+          raw[row + x] = value + left;
           break;
         case 2:
-          rows[row + x] = value + up;
+          raw[row + x] = value + up;
           break;
         case 3:
-          rows[row + x] = value + ((left + up) >> 1);
+          raw[row + x] = value + ((left + up) >> 1);
           break;
         case 4:
-          rows[row + x] = value + paeth(left, up, upLeft);
+          raw[row + x] = value + paeth(left, up, upLeft);
           break;
         default:
           throw new BrokenImageError(`unknown row filter ${String(filter)}`);
       }
     }
   }
-  return rows;
 }
 
 /** Sample `index` of a row, scaled to 0–255, for every bit depth. */
@@ -122,10 +136,11 @@ export function decodePng(bytes: Buffer): GrayImage {
   const { width, height, bitDepth, colorType } = header;
   checkImageSize(width, height);
   const channels = CHANNELS[colorType];
-  if (channels === undefined || ![1, 2, 4, 8, 16].includes(bitDepth)) {
+  if (channels === undefined || !BIT_DEPTHS[colorType]?.includes(bitDepth)) {
     throw new BrokenImageError("unknown pixel format");
   }
-  if (header.interlaced) throw new UnsupportedImageError("interlaced PNG");
+  if (header.methods !== 0 || header.interlace > 1) throw new BrokenImageError("unknown method");
+  if (header.interlace === 1) throw new UnsupportedImageError("interlaced PNG");
   if (colorType === 3 && !palette) throw new BrokenImageError("no palette");
 
   const rowBytes = Math.ceil((width * channels * bitDepth) / 8);
@@ -135,12 +150,12 @@ export function decodePng(bytes: Buffer): GrayImage {
   } catch {
     throw new BrokenImageError("broken image data");
   }
-  const rows = unfilter(raw, rowBytes, height, Math.max(1, (channels * bitDepth) >> 3));
-  const sample = sampleReader(rows, bitDepth);
+  unfilter(raw, rowBytes, height, Math.max(1, (channels * bitDepth) >> 3));
+  const sample = sampleReader(raw, bitDepth);
   const scale = bitDepth < 8 && colorType !== 3 ? 255 / ((1 << bitDepth) - 1) : 1;
   const pixels = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    const offset = y * rowBytes;
+    const offset = y * (rowBytes + 1) + 1;
     for (let x = 0; x < width; x++) {
       const i = x * channels;
       let gray: number;

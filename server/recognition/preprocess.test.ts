@@ -59,13 +59,14 @@ describe("textStrokes", () => {
   });
 });
 
+/** Pseudo-random pixels, the same on every run. */
+function noise(width: number, height: number): GrayImage {
+  const pixels = Uint8Array.from({ length: width * height }, (_, i) => (i * 97 + 31) % 256);
+  return { width, height, pixels };
+}
+
 describe("local filters", () => {
-  // Pseudo-random pixels, the same on every run.
-  const noisy: GrayImage = {
-    width: 9,
-    height: 7,
-    pixels: Uint8Array.from({ length: 63 }, (_, i) => (i * 97 + 31) % 256),
-  };
+  const noisy = noise(9, 7);
 
   /** Each pixel's square of 2·radius+1, the edges repeated outwards, reduced by `reduce`. */
   function bySquare(image: GrayImage, radius: number, reduce: (values: number[]) => number) {
@@ -99,6 +100,54 @@ describe("local filters", () => {
     const { forDarkText, forLightText } = localBackgrounds(noisy, 3);
     expect([...forDarkText]).toEqual([...bySquare(bySquare(noisy, 1, max), 1, min).pixels]);
     expect([...forLightText]).toEqual([...bySquare(bySquare(noisy, 1, min), 1, max).pixels]);
+  });
+
+  // The window outgrows the picture on one side or both: the edges repeated outwards count once
+  // for every place the window reaches past them.
+  it.each([
+    ["a wide strip", 12, 1, 41],
+    ["a tall strip", 1, 12, 41],
+    ["a few rows", 15, 2, 9],
+    ["a small block", 9, 7, 25],
+    ["a single point", 1, 1, 7],
+  ])("filters %s under a window wider than it", (_name, width, height, size) => {
+    const image = noise(width, height);
+    const radius = size >> 1;
+    const mean = (values: number[]) =>
+      values.reduce((sum, value) => sum + value, 0) / values.length;
+    const expected = bySquare(image, radius, mean).exact;
+    [...localMeans(image, size)].forEach((value, i) =>
+      expect(value).toBeCloseTo(expected[i] ?? 0, 3),
+    );
+    const { forDarkText, forLightText } = localBackgrounds(image, size);
+    const closed = bySquare(bySquare(image, radius, max), radius, min);
+    const opened = bySquare(bySquare(image, radius, min), radius, max);
+    expect([...forDarkText]).toEqual([...closed.pixels]);
+    expect([...forLightText]).toEqual([...opened.pixels]);
+  });
+});
+
+describe("preprocessing of extreme shapes", () => {
+  // The background window grows with the width; were any step's cost to grow with the window
+  // times a side, the longest of these would take minutes.
+  it.each([
+    ["200 000 × 1", 200_000, 1],
+    ["1 × 200 000", 1, 200_000],
+    ["70 000 × 3", 70_000, 3],
+    ["3 × 70 000", 3, 70_000],
+  ])("prepares a %s picture, flat white staying white", (_name, width, height) => {
+    const { image, scale } = prepareForOcr(makeImage(width, height, 255));
+    expect(image.width).toBe(Math.max(1, Math.round(width * scale)));
+    expect(image.pixels.every((value) => value === 255)).toBe(true);
+  });
+
+  it("finds a stroke across a long strip", () => {
+    const strip = makeImage(200_000, 4, 255, [
+      { left: 150_000, top: 0, width: 3, height: 4, value: 0 },
+    ]);
+    const strokes = textStrokes(strip, 4001);
+    expect(at(strokes, 150_001, 2)).toBeLessThan(60);
+    expect(at(strokes, 100_000, 2)).toBe(255);
   });
 });
 

@@ -13,11 +13,15 @@ import type { TesseractOptions } from "./tesseract";
 export type RecognitionReply = CashbackScreen & Required<Pick<RecognitionResult, "usage">>;
 
 export interface CashbackRecognizer {
-  /** `imageAddress` is the data address that `screenshot` was read from. */
+  /**
+   * `imageAddress` is the data address that `screenshot` was read from. Once `signal` is aborted
+   * the answer is no longer awaited: the work still to do is skipped where it can be.
+   */
   recognize(
     screenshot: Screenshot,
     imageAddress: string,
     banks: readonly Bank[],
+    signal?: AbortSignal,
   ): Promise<RecognitionReply>;
 }
 
@@ -30,18 +34,27 @@ export function cashbackRecognizer(
   settings: Pick<Settings, "ai">,
   options: RecognizerOptions = {},
 ): CashbackRecognizer {
-  const local = async (screenshot: Screenshot, banks: readonly Bank[], totalTokens: number) => ({
-    ...(await recognizeLocally(screenshot, banks, options.tesseract)),
+  const local = async (
+    screenshot: Screenshot,
+    banks: readonly Bank[],
+    totalTokens: number,
+    signal?: AbortSignal,
+  ) => ({
+    ...(await recognizeLocally(screenshot, banks, options.tesseract, signal)),
     usage: { totalTokens },
   });
   const { ai } = settings;
-  if (!ai) return { recognize: (screenshot, _address, banks) => local(screenshot, banks, 0) };
+  if (!ai) {
+    return {
+      recognize: (screenshot, _address, banks, signal) => local(screenshot, banks, 0, signal),
+    };
+  }
   return {
-    async recognize(screenshot, imageAddress, banks) {
+    async recognize(screenshot, imageAddress, banks, signal) {
       const answer = await recognizeWithAi(imageAddress, banks, ai, options.ai);
       if (answer.ok) return { ...answer.screen, usage: { totalTokens: answer.totalTokens } };
       console.warn("[AI] Recognition: the local provider answers instead:", answer.reason);
-      return local(screenshot, banks, answer.totalTokens);
+      return local(screenshot, banks, answer.totalTokens, signal);
     },
   };
 }

@@ -1,7 +1,8 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
 import { OcrFailedError, OcrUnavailableError, probeTesseract, recognizeWords } from "./tesseract";
 
 const folder = mkdtempSync(path.join(tmpdir(), "bonnix-tesseract-"));
@@ -73,5 +74,49 @@ describe("recognizeWords", () => {
   it("reports a missing program as unavailable", async () => {
     const run = recognizeWords(Buffer.alloc(10), "rus", { binary: path.join(folder, "gone") });
     await expect(run).rejects.toThrow(OcrUnavailableError);
+  });
+});
+
+describe("recognizeWords: limits on the run", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  const memoryBytes = 512 * 1024 * 1024;
+  /** What the stand-in reports: its address space limit in kilobytes, or "unlimited". */
+  const reportsLimit = () => fakeTesseract("limit", ["rus"], "ulimit -v");
+  const hasPrlimit = (process.env.PATH ?? "")
+    .split(path.delimiter)
+    .some((folder) => folder !== "" && existsSync(path.join(folder, "prlimit")));
+
+  it.skipIf(!hasPrlimit)("limits the address space of the run through prlimit", async () => {
+    const output = await recognizeWords(Buffer.alloc(10), "rus", {
+      binary: reportsLimit(),
+      memoryBytes,
+    });
+    expect(output.trim()).toBe(String(memoryBytes / 1024));
+  });
+
+  it("runs the program as it is where prlimit is missing", async () => {
+    const unlimited = execFileSync("/bin/sh", ["-c", "ulimit -v"], { encoding: "utf8" });
+    const binary = reportsLimit();
+    // The stand-in needs nothing from PATH: the shell's own commands only.
+    vi.stubEnv("PATH", folder);
+    const output = await recognizeWords(Buffer.alloc(10), "rus", { binary, memoryBytes });
+    expect(output).toBe(unlimited);
+  });
+
+  it("stops the run when its caller gives up", async () => {
+    const slow = fakeTesseract("abandoned", ["rus"], "sleep 5");
+    const caller = new AbortController();
+    const run = recognizeWords(Buffer.alloc(10), "rus", { binary: slow }, caller.signal);
+    setTimeout(() => caller.abort(), 50);
+    await expect(run).rejects.toMatchObject({ name: "OcrFailedError", timedOut: true });
+  });
+
+  it("reports a run killed by something other than its time as failed, not as slow", async () => {
+    // As when the memory limit makes it abort.
+    const killed = fakeTesseract("killed", ["rus"], "kill -9 $$");
+    const run = recognizeWords(Buffer.alloc(10), "rus", { binary: killed });
+    await expect(run).rejects.toThrow(OcrFailedError);
+    await expect(run).rejects.toMatchObject({ timedOut: false });
   });
 });

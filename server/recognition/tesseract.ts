@@ -1,15 +1,23 @@
 // Tesseract as a child process: started with an argument list (no shell), fed the picture on its
-// standard input, so the picture never touches the disk, and killed when it overruns its time.
+// standard input, so the picture never touches the disk, and killed when it overruns its time or
+// its caller gives up. Its address space is limited through util-linux's prlimit where that is
+// installed, so that a picture it chokes on fails this one run instead of starving the machine.
 import { spawn } from "node:child_process";
+import { accessSync, constants } from "node:fs";
+import path from "node:path";
 
 export interface TesseractOptions {
   /** The program to start; "tesseract" from PATH unless given. */
   binary?: string;
   timeoutMs?: number;
+  /** The address space a run may take, when prlimit is on PATH. */
+  memoryBytes?: number;
 }
 
 export const DEFAULT_TESSERACT = "tesseract";
 export const DEFAULT_OCR_TIMEOUT_MS = 20_000;
+/** The largest picture the server takes, 24 million points, is read within some 300 MB. */
+export const DEFAULT_OCR_MEMORY_BYTES = 1024 * 1024 * 1024;
 const PROBE_TIMEOUT_MS = 5_000;
 const MAX_OUTPUT_BYTES = 8 * 1024 * 1024;
 
@@ -32,21 +40,59 @@ export class OcrFailedError extends Error {
   }
 }
 
+/** prlimit's exit codes for a program it could not start: not executable, not found. */
+const PRLIMIT_EXEC_FAILED = [126, 127];
+
 interface RunResult {
   code: number | null;
   signal: NodeJS.Signals | null;
   /** Stopped for writing more than any page's words take. */
   overflowed: boolean;
+  /** Stopped for overrunning its time, or because the caller gave up. */
+  timedOut: boolean;
+  /** Started through prlimit, which reports a missing program by its exit code. */
+  limited: boolean;
   stdout: string;
   stderr: string;
 }
 
-function run(binary: string, args: string[], input: Buffer | null, timeoutMs: number) {
+interface RunOptions {
+  timeoutMs: number;
+  memoryBytes: number | null;
+  signal?: AbortSignal;
+}
+
+const programsOnPath = new Map<string, string | null>();
+
+/** The program's file in a folder of PATH, looked for once for each PATH. */
+function findOnPath(name: string): string | null {
+  const folders = process.env.PATH ?? "";
+  const key = `${name}\n${folders}`;
+  const known = programsOnPath.get(key);
+  if (known !== undefined) return known;
+  let found: string | null = null;
+  for (const folder of folders.split(path.delimiter)) {
+    if (folder === "") continue;
+    try {
+      accessSync(path.join(folder, name), constants.X_OK);
+      found = path.join(folder, name);
+      break;
+    } catch {
+      // Not in this folder.
+    }
+  }
+  programsOnPath.set(key, found);
+  return found;
+}
+
+function run(binary: string, args: string[], input: Buffer | null, options: RunOptions) {
   return new Promise<RunResult>((resolve, reject) => {
-    const child = spawn(binary, args, {
+    const prlimit = options.memoryBytes === null ? null : findOnPath("prlimit");
+    const [program, programArgs] = prlimit
+      ? [prlimit, [`--as=${String(options.memoryBytes)}`, "--", binary, ...args]]
+      : [binary, args];
+    const child = spawn(program, programArgs, {
       stdio: ["pipe", "pipe", "pipe"],
-      timeout: timeoutMs,
-      killSignal: "SIGKILL",
       // Tesseract's own threads only slow small pictures down and compete with parallel requests.
       env: { ...process.env, OMP_THREAD_LIMIT: "1" },
     });
@@ -54,6 +100,14 @@ function run(binary: string, args: string[], input: Buffer | null, timeoutMs: nu
     const stderr: Buffer[] = [];
     let size = 0;
     let overflowed = false;
+    let timedOut = false;
+    const stop = () => {
+      timedOut = true;
+      child.kill("SIGKILL");
+    };
+    const timer = setTimeout(stop, options.timeoutMs);
+    options.signal?.addEventListener("abort", stop, { once: true });
+    if (options.signal?.aborted) stop();
     child.stdout.on("data", (chunk: Buffer) => {
       size += chunk.length;
       if (size <= MAX_OUTPUT_BYTES) stdout.push(chunk);
@@ -65,17 +119,27 @@ function run(binary: string, args: string[], input: Buffer | null, timeoutMs: nu
     child.stderr.on("data", (chunk: Buffer) => {
       if (stderr.length < 64) stderr.push(chunk);
     });
-    child.on("error", reject);
+    const finish = () => {
+      clearTimeout(timer);
+      options.signal?.removeEventListener("abort", stop);
+    };
+    child.on("error", (error) => {
+      finish();
+      reject(error);
+    });
     // A child that dies before reading all of its input must not crash the server.
     child.stdin.on("error", () => undefined);
     let settled = false;
     const settle = (code: number | null, signal: NodeJS.Signals | null) => {
+      finish();
       if (settled) return;
       settled = true;
       resolve({
         code,
         signal,
         overflowed,
+        timedOut,
+        limited: prlimit !== null,
         stdout: Buffer.concat(stdout).toString("utf8"),
         stderr: Buffer.concat(stderr).toString("utf8"),
       });
@@ -105,7 +169,10 @@ export async function probeTesseract(options: TesseractOptions = {}): Promise<st
   const binary = options.binary ?? DEFAULT_TESSERACT;
   let result: RunResult;
   try {
-    result = await run(binary, ["--list-langs"], null, PROBE_TIMEOUT_MS);
+    result = await run(binary, ["--list-langs"], null, {
+      timeoutMs: PROBE_TIMEOUT_MS,
+      memoryBytes: null,
+    });
   } catch (error) {
     if (isMissingProgram(error)) throw new OcrUnavailableError(`${binary} is not installed`);
     throw error;
@@ -117,23 +184,37 @@ export async function probeTesseract(options: TesseractOptions = {}): Promise<st
   return languages.has("eng") ? "rus+eng" : "rus";
 }
 
-/** Tesseract's word table (TSV) for the picture, read with automatic page segmentation. */
+/**
+ * Tesseract's word table (TSV) for the picture, read with automatic page segmentation. The run is
+ * stopped, as overrunning its time, when `signal` is aborted.
+ */
 export async function recognizeWords(
   picture: Buffer,
   languages: string,
   options: TesseractOptions = {},
+  signal?: AbortSignal,
 ): Promise<string> {
   const binary = options.binary ?? DEFAULT_TESSERACT;
   const args = ["stdin", "stdout", "-l", languages, "--psm", "3", "--dpi", "300", "tsv"];
   let result: RunResult;
   try {
-    result = await run(binary, args, picture, options.timeoutMs ?? DEFAULT_OCR_TIMEOUT_MS);
+    result = await run(binary, args, picture, {
+      timeoutMs: options.timeoutMs ?? DEFAULT_OCR_TIMEOUT_MS,
+      memoryBytes: options.memoryBytes ?? DEFAULT_OCR_MEMORY_BYTES,
+      signal,
+    });
   } catch (error) {
     if (isMissingProgram(error)) throw new OcrUnavailableError(`${binary} is not installed`);
     throw error;
   }
+  if (result.limited && PRLIMIT_EXEC_FAILED.includes(result.code ?? 0)) {
+    throw new OcrUnavailableError(`${binary} is not installed`);
+  }
   if (result.overflowed) throw new OcrFailedError("tesseract wrote too much", false);
-  if (result.signal !== null) throw new OcrFailedError("tesseract overran its time", true);
+  if (result.timedOut) throw new OcrFailedError("tesseract overran its time", true);
+  if (result.signal !== null) {
+    throw new OcrFailedError(`tesseract was stopped by ${result.signal}`, false);
+  }
   if (result.code !== 0) {
     throw new OcrFailedError(`tesseract failed: ${result.stderr.trim().slice(0, 300)}`, false);
   }

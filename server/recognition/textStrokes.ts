@@ -6,12 +6,17 @@
 import type { GrayImage } from "./grayImage";
 
 /**
- * The brightest (or darkest) value within `size` pixels along each row, for every pixel:
- * van Herk–Gil-Werman, two passes over blocks of `size`, whatever the window.
+ * The brightest (or darkest) value within `size` (odd) pixels along each row, for every pixel, the
+ * picture's edges repeated outwards: van Herk–Gil-Werman, two passes over blocks of the window,
+ * whatever its size.
  */
 function filterRows(image: GrayImage, size: number, brightest: boolean): GrayImage {
   const { width, height, pixels } = image;
-  const radius = size >> 1;
+  // A window reaching past both edges of a row takes in the whole row, however far it reaches:
+  // the padding never needs to be longer than the row, so short rows cost no more than their
+  // pixels under a wide window.
+  const radius = Math.min(size >> 1, width - 1);
+  const span = 2 * radius + 1;
   const padded = width + 2 * radius;
   const row = new Uint8Array(padded);
   const prefix = new Uint8Array(padded);
@@ -24,15 +29,15 @@ function filterRows(image: GrayImage, size: number, brightest: boolean): GrayIma
       row[i] = pixels[base + Math.min(width - 1, Math.max(0, i - radius))] ?? 0;
     }
     for (let i = 0; i < padded; i++) {
-      prefix[i] = i % size === 0 ? (row[i] ?? 0) : pick(prefix[i - 1] ?? 0, row[i] ?? 0);
+      prefix[i] = i % span === 0 ? (row[i] ?? 0) : pick(prefix[i - 1] ?? 0, row[i] ?? 0);
     }
     for (let i = padded - 1; i >= 0; i--) {
-      const blockEnd = i % size === size - 1 || i === padded - 1;
+      const blockEnd = i % span === span - 1 || i === padded - 1;
       suffix[i] = blockEnd ? (row[i] ?? 0) : pick(suffix[i + 1] ?? 0, row[i] ?? 0);
     }
     for (let x = 0; x < width; x++) {
-      // The window [x, x + size - 1] of the padded row spans at most two blocks.
-      result[base + x] = pick(suffix[x] ?? 0, prefix[x + size - 1] ?? 0);
+      // The window [x, x + span - 1] of the padded row spans at most two blocks.
+      result[base + x] = pick(suffix[x] ?? 0, prefix[x + span - 1] ?? 0);
     }
   }
   return { width, height, pixels: result };
@@ -65,6 +70,18 @@ export function localBackgrounds(
   };
 }
 
+/**
+ * The sum of `value(i)` over a window of 2·radius + 1 around 0, i clamped to [0, length - 1]:
+ * each end counted once for every place the window reaches past it, so that the cost is bounded
+ * by the length, not by the radius.
+ */
+function clampedWindowSum(length: number, radius: number, value: (i: number) => number): number {
+  const last = length - 1;
+  let sum = (radius + 1) * value(0) + Math.max(0, radius - last) * value(last);
+  for (let i = 1; i <= Math.min(radius, last); i++) sum += value(i);
+  return sum;
+}
+
 /** Mean of each pixel's square of `size` (odd), the picture's edges repeated outwards. */
 export function localMeans(image: GrayImage, size: number): Float32Array {
   const { width, height, pixels } = image;
@@ -75,18 +92,16 @@ export function localMeans(image: GrayImage, size: number): Float32Array {
   const across = new Float32Array(pixels.length);
   for (let y = 0; y < height; y++) {
     const base = y * width;
-    let sum = 0;
-    for (let x = -radius; x <= radius; x++) sum += pixels[base + clampX(x)] ?? 0;
+    let sum = clampedWindowSum(width, radius, (x) => pixels[base + x] ?? 0);
     for (let x = 0; x < width; x++) {
       across[base + x] = sum;
       sum +=
         (pixels[base + clampX(x + radius + 1)] ?? 0) - (pixels[base + clampX(x - radius)] ?? 0);
     }
   }
-  const columns = new Float32Array(width);
-  for (let y = -radius; y <= radius; y++) {
-    const base = clampY(y) * width;
-    for (let x = 0; x < width; x++) columns[x] = (columns[x] ?? 0) + (across[base + x] ?? 0);
+  const columns = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    columns[x] = clampedWindowSum(height, radius, (y) => across[y * width + x] ?? 0);
   }
   const means = new Float32Array(pixels.length);
   const area = size * size;

@@ -1,14 +1,22 @@
 // Screenshot recognition: the bank, card and categories read from a screenshot of a bank app's
 // cashback screen. The picture lives only in this request's memory: it is handed to Tesseract on
-// its standard input (or to the AI service) and never written anywhere.
+// its standard input (or to the AI service) and never written anywhere. Recognitions take places
+// of their own, a few at a time, so that a burst of them cannot hold up the rest of the server.
 import { Hono } from "hono";
-import type { MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import type { Context, MiddlewareHandler } from "hono";
 import { z } from "zod";
+import { reportAiTokens } from "../http/aiBudget";
 import { readJsonBody } from "../http/body";
+import { limitBody } from "../http/bodyLimits";
 import type { AppDeps, AppEnv } from "../http/context";
 import { ApiError } from "../http/errors";
 import { requireUser } from "../http/session";
+import type { RecognitionSlots } from "../recognition/recognitionSlots";
+import {
+  RecognitionBusyError,
+  RecognitionTimedOutError,
+  defaultRecognitionSlots,
+} from "../recognition/recognitionSlots";
 import type { CashbackRecognizer } from "../recognition/recognizer";
 import { cashbackRecognizer } from "../recognition/recognizer";
 import { ScreenshotRefusedError, readScreenshot } from "../recognition/screenshotImage";
@@ -26,6 +34,7 @@ export const RECOGNITION_TIMED_OUT_MESSAGE =
   "Распознавание заняло слишком много времени. Попробуйте ещё раз.";
 export const RECOGNITION_FAILED_MESSAGE =
   "Не удалось распознать скриншот. Попробуйте ещё раз или добавьте карту вручную.";
+export const RECOGNITION_BUSY_MESSAGE = "Сервер занят распознаванием, попробуйте через минуту.";
 
 export const AI_UNAVAILABLE_CODE = "AI_UNAVAILABLE";
 
@@ -37,45 +46,50 @@ const signedIn: MiddlewareHandler<AppEnv> = async (c, next) => {
   await next();
 };
 
+/** The answer to a refused or failed recognition; an unexpected failure is thrown on. */
+function failureReply(c: Context<AppEnv>, error: unknown): Response {
+  if (error instanceof ScreenshotRefusedError) throw new ApiError(400, error.message);
+  if (error instanceof RecognitionBusyError) {
+    return c.json({ error: RECOGNITION_BUSY_MESSAGE }, 503, { "Retry-After": "60" });
+  }
+  if (error instanceof RecognitionTimedOutError) {
+    console.error("[Recognition]", error.message);
+    return c.json({ error: RECOGNITION_TIMED_OUT_MESSAGE }, 503);
+  }
+  if (error instanceof OcrUnavailableError) {
+    console.error("[Recognition] Tesseract is not set up:", error.message);
+    return c.json({ error: RECOGNITION_NOT_SET_UP_MESSAGE, code: AI_UNAVAILABLE_CODE }, 503);
+  }
+  if (error instanceof OcrFailedError) {
+    console.error("[Recognition]", error.message);
+    const message = error.timedOut ? RECOGNITION_TIMED_OUT_MESSAGE : RECOGNITION_FAILED_MESSAGE;
+    return c.json({ error: message }, 503);
+  }
+  throw error;
+}
+
 export function recognitionRoutes(
   { db, settings }: AppDeps,
   recognizer: CashbackRecognizer = cashbackRecognizer(settings),
+  slots: RecognitionSlots = defaultRecognitionSlots(settings.recognitionConcurrency),
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   routes.post(
     "/ai/recognize-cashback",
     signedIn,
-    // A declared length is checked before anything is read; a streamed body is cut off at the limit.
-    bodyLimit({
-      maxSize: MAX_RECOGNITION_BODY_BYTES,
-      onError: (c) => c.json({ error: SCREENSHOT_TOO_LARGE_MESSAGE }, 413),
-    }),
+    limitBody(MAX_RECOGNITION_BODY_BYTES, SCREENSHOT_TOO_LARGE_MESSAGE),
     async (c) => {
       const { image } = await readJsonBody(c, recognitionBody);
-      let screenshot;
       try {
-        screenshot = readScreenshot(image);
+        const screenshot = readScreenshot(image);
+        const reply = await slots.run((signal) =>
+          recognizer.recognize(screenshot, image, listBanks(db), signal),
+        );
+        reportAiTokens(c, reply.usage.totalTokens ?? 0);
+        return c.json(reply);
       } catch (error) {
-        if (error instanceof ScreenshotRefusedError) throw new ApiError(400, error.message);
-        throw error;
-      }
-      try {
-        return c.json(await recognizer.recognize(screenshot, image, listBanks(db)));
-      } catch (error) {
-        if (error instanceof ScreenshotRefusedError) throw new ApiError(400, error.message);
-        if (error instanceof OcrUnavailableError) {
-          console.error("[Recognition] Tesseract is not set up:", error.message);
-          return c.json({ error: RECOGNITION_NOT_SET_UP_MESSAGE, code: AI_UNAVAILABLE_CODE }, 503);
-        }
-        if (error instanceof OcrFailedError) {
-          console.error("[Recognition]", error.message);
-          const message = error.timedOut
-            ? RECOGNITION_TIMED_OUT_MESSAGE
-            : RECOGNITION_FAILED_MESSAGE;
-          return c.json({ error: message }, 503);
-        }
-        throw error;
+        return failureReply(c, error);
       }
     },
   );
