@@ -5,7 +5,7 @@ import type { GetBankProfile } from "../wallet/bankResolver";
 import { categoryIcon } from "../wallet/categoryIcon";
 import { premiumTint } from "../wallet/premiumSkins";
 import { cardLimit, categoryLimit, minPurchaseFor, minPurchaseShortfall } from "./cashbackRules";
-import { formatNumberRu } from "./numberFormat";
+import { formatRubles } from "./numberFormat";
 import { rowFadeDelayMs } from "./searchScreenState";
 
 export interface SearchResultRowProps {
@@ -15,14 +15,12 @@ export interface SearchResultRowProps {
   searchPurchaseAmount: number | null;
 }
 
-const rub = (value: number) => `${formatNumberRu(value)} ₽`;
-
 /** The limit line: the category's own limit wins, else the card's (or its bank's default). */
 export function limitLine(category: CashbackCategory, card: Card | null, bank: Bank | null) {
   const own = categoryLimit(category);
-  if (own !== null) return `Лимит: ${rub(own)} (кат.)`;
+  if (own !== null) return `Лимит: ${formatRubles(own)} (кат.)`;
   const cards = cardLimit(card, () => bank);
-  return cards !== null ? `Лимит: ${rub(cards)} (карта)` : null;
+  return cards !== null ? `Лимит: ${formatRubles(cards)} (карта)` : null;
 }
 
 export function SearchResultRow({
@@ -56,10 +54,12 @@ export function SearchResultRow({
         </p>
         <p className="result-row__name">{res.category}</p>
         {limit && <p className="result-row__meta">{limit}</p>}
-        {minimum !== null && <p className="result-row__meta">Мин. покупка: {rub(minimum)}</p>}
+        {minimum !== null && (
+          <p className="result-row__meta">Мин. покупка: {formatRubles(minimum)}</p>
+        )}
         {shortfall && (
           <p className="result-row__shortfall">
-            0 ₽ — покупка ниже мин. {rub(shortfall.minPurchase)}
+            {formatRubles(0)} — покупка ниже мин. {formatRubles(shortfall.minPurchase)}
           </p>
         )}
       </div>
@@ -67,7 +67,7 @@ export function SearchResultRow({
         {shortfall ? (
           <>
             <s className="result-row__struck">{percent}</s>
-            <span className="result-row__zero">0 ₽</span>
+            <span className="result-row__zero">{formatRubles(0)}</span>
           </>
         ) : (
           percent

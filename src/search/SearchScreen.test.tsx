@@ -123,6 +123,21 @@ describe("search screen", () => {
     expect(screen.getByText("Лимит: 5 000 ₽ (кат.)")).toBeTruthy();
   });
 
+  it.each([
+    ["the estimate", [makeCategory()]],
+    ["a missed minimum", [makeCategory({ categoryMinPurchase: 3000, categoryCashbackLimit: 500 })]],
+  ])("with %s, every amount keeps «₽» on its line", (_, categories) => {
+    renderScreen({
+      categories,
+      searchQuery: "подарок 1000",
+      searchPurchaseAmount: 1000,
+      hasSearched: true,
+    });
+    const text = document.body.textContent ?? "";
+    expect(text).toContain("\u00a0₽");
+    expect(text).not.toMatch(/[^\u00a0]₽/u);
+  });
+
   it("editing the field after a search clears it, and the chips come back", () => {
     const props = renderScreen({ hasSearched: true, searchQuery: "кафе" });
     expect(screen.queryByRole("button", { name: "Такси" })).toBeNull();

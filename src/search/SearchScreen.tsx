@@ -10,7 +10,7 @@ import { ScreenshotPicker } from "../recognition/ScreenshotPicker";
 import type { GetBankProfile } from "../wallet/bankResolver";
 import { BaseCashbackBlock } from "./BaseCashbackBlock";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
-import { formatNumberRu } from "./numberFormat";
+import { formatRubles } from "./numberFormat";
 import { SearchExampleDemo } from "./SearchExampleDemo";
 import { SearchIcon } from "../wallet/editorIcons";
 import { SearchResultList } from "./SearchResultRow";
@@ -277,7 +277,7 @@ function BaseFallback({
         {aiFailed
           ? "ИИ сейчас недоступен, но базовый кэшбэк действует на любые покупки — вот ваша карта."
           : "Отдельной категории под этот запрос нет, зато базовый кэшбэк действует на любые покупки."}
-        {estimate !== null && <b> ≈ {formatNumberRu(estimate)} ₽ вернётся с этой покупки.</b>}
+        {estimate !== null && <b> ≈ {formatRubles(estimate)} вернётся с этой покупки.</b>}
       </p>
       {children}
     </>

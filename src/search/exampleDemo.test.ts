@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { abortableSleep, playExampleDemo, type DemoExample, type DemoFrame } from "./exampleDemo";
+import {
+  abortableSleep,
+  DEMO_EXAMPLES,
+  playExampleDemo,
+  type DemoExample,
+  type DemoFrame,
+} from "./exampleDemo";
 
 const examples: DemoExample[] = [
   { query: "аб", card: "К1", category: "К", percent: "1%", amount: "+1 ₽" },
@@ -45,5 +51,15 @@ describe("example demo timeline", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(onFrame).toHaveBeenCalledTimes(shown);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("example demo amounts", () => {
+  it("hold «₽» to the number, so the large amount never breaks onto two lines", () => {
+    expect(DEMO_EXAMPLES.map((example) => example.amount)).toEqual([
+      "+15\u00a0₽",
+      "+40\u00a0₽",
+      "+25\u00a0₽",
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 // The timeline of the example animation shown to users without cards.
+import { formatRubles } from "./numberFormat";
 
 export interface DemoExample {
   query: string;
@@ -14,21 +15,21 @@ export const DEMO_EXAMPLES: readonly DemoExample[] = [
     card: "Карта Пэй",
     category: "Кафе и рестораны",
     percent: "5%",
-    amount: "+15 ₽",
+    amount: `+${formatRubles(15)}`,
   },
   {
     query: "продукты за 2000",
     card: "Альфа-Карта",
     category: "Супермаркеты",
     percent: "2%",
-    amount: "+40 ₽",
+    amount: `+${formatRubles(40)}`,
   },
   {
     query: "такси за 500",
     card: "Т-Банк Black",
     category: "Такси",
     percent: "5%",
-    amount: "+25 ₽",
+    amount: `+${formatRubles(25)}`,
   },
 ];
 

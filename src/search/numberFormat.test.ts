@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumberRu, formatShortNumber } from "./numberFormat";
+import { formatNumberRu, formatRubles, formatShortNumber } from "./numberFormat";
 
 // The locale data groups digits with a no-break space.
 const nbsp = "\u00a0";
@@ -13,6 +13,18 @@ describe("formatNumberRu", () => {
     [999, "999"],
   ])("%s → %j", (value, expected) => {
     expect(formatNumberRu(value)).toBe(expected);
+  });
+});
+
+describe("formatRubles", () => {
+  // The sign is held to its number by a no-break space, so a narrow column never splits them.
+  it.each([
+    [15, `15${nbsp}₽`],
+    [0, `0${nbsp}₽`],
+    [1500, `1${nbsp}500${nbsp}₽`],
+    [12.5, `12,5${nbsp}₽`],
+  ])("%s → %j", (value, expected) => {
+    expect(formatRubles(value)).toBe(expected);
   });
 });
 

@@ -7,6 +7,11 @@ export function formatNumberRu(value: number): string {
   return russianNumber.format(value);
 }
 
+/** A rouble amount: the number in the Russian format, a no-break space and «₽», never split. */
+export function formatRubles(value: number): string {
+  return `${formatNumberRu(value)}\u00a0₽`;
+}
+
 /** Compact form for card tiles: «2m», «1,5m», «2k», «999». */
 export function formatShortNumber(value: number): string {
   if (value >= 1_000_000) {

@@ -1,5 +1,5 @@
 // A date field with a month-grid popup, for the start and the end of a custom period.
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { m } from "motion/react";
 import "../styles/wallet-editors.css";
 import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from "./editorIcons";
@@ -12,6 +12,8 @@ import {
   WEEKDAY_LABELS,
   type CalendarMonth,
 } from "./monthGrid";
+import { placePopup, type PopupPlacement } from "./popupPlacement";
+import { scrollingAncestor, visibleAreaAround } from "./visibleArea";
 
 export interface DatePickerProps {
   /** "yyyy-MM-dd", or empty. */
@@ -35,7 +37,25 @@ export function DatePicker({
   const [shownMonth, setShownMonth] = useState<CalendarMonth>(() =>
     monthOfValue(value, new Date()),
   );
+  const [side, setSide] = useState<PopupPlacement["side"]>("below");
+  const rootRef = useRef<HTMLDivElement>(null);
+  const popupRef = useRef<HTMLDivElement>(null);
   const shownValue = formatPickerValue(value);
+
+  // Measured before the popup is painted: it opens where it is seen whole, never below the
+  // screen's edge, a keyboard or the sheet's save footer.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const popup = popupRef.current;
+    if (!open || !root || !popup) return;
+    const placement = placePopup(
+      root.getBoundingClientRect(),
+      popup.offsetHeight,
+      visibleAreaAround(root),
+    );
+    setSide(placement.side);
+    if (placement.scrollBy > 0) scrollingAncestor(root)?.scrollBy({ top: placement.scrollBy });
+  }, [open]);
 
   const toggle = () => {
     if (!open) setShownMonth(monthOfValue(value, new Date()));
@@ -47,7 +67,7 @@ export function DatePicker({
   };
 
   return (
-    <div className="date-picker">
+    <div className="date-picker" ref={rootRef}>
       <button
         type="button"
         className="date-picker__field"
@@ -65,7 +85,8 @@ export function DatePicker({
         <>
           <div className="date-picker__backdrop" onClick={() => setOpen(false)} />
           <m.div
-            className={`date-picker__popup date-picker__popup--${align}`}
+            ref={popupRef}
+            className={`date-picker__popup date-picker__popup--${align} date-picker__popup--${side}`}
             role="dialog"
             aria-label={monthTitle(shownMonth)}
             initial={{ opacity: 0, y: -6 }}
