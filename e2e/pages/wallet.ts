@@ -25,8 +25,13 @@ export function cardsScreen(page: Page) {
     noCategories: page.getByRole("heading", { name: "Нет категорий" }),
     withoutCategories: page.getByText("Без категорий · нажмите, чтобы добавить"),
     categoryRow: (name: string) => page.locator(".category-item").filter({ hasText: name }),
+    /** Why the last deletion of a category failed, shown on its row. */
+    categoryFailure: (name: string) =>
+      page.locator(".category-item").filter({ hasText: name }).getByRole("alert"),
     undo: page.getByRole("button", { name: "Отменить" }),
-    undoNotice: page.getByRole("status").filter({ has: page.getByRole("button", { name: "Отменить" }) }),
+    undoNotice: page
+      .getByRole("status")
+      .filter({ has: page.getByRole("button", { name: "Отменить" }) }),
   };
 }
 
@@ -38,17 +43,22 @@ export function cardEditor(page: Page) {
     bankButton: sheet.getByRole("button", { name: /^Банк:/ }),
     bankSearch: sheet.getByRole("textbox", { name: "Поиск банка" }),
     bankOption: (name: string) => sheet.getByRole("button", { name, exact: false }).first(),
+    /** Offered when the bank search finds nothing. */
+    addOwnBank: sheet.getByRole("button", { name: /Добавить свой банк/ }),
     cardName: sheet.getByRole("textbox", { name: "Название карты" }),
     addCategory: sheet.getByRole("button", { name: "Добавить категорию" }),
     categoryName: (index: number) => sheet.getByRole("textbox", { name: "Категория" }).nth(index),
     categoryPercent: (index: number) => sheet.getByRole("textbox", { name: "Процент" }).nth(index),
     save: sheet.getByRole("button", { name: "Сохранить карту" }),
+    /** Why the last save failed. */
+    saveFailure: sheet.getByRole("alert"),
     deleteCard: sheet.getByRole("button", { name: "Удалить карту" }),
     periodMode: (mode: "Месяц" | "Свой период") =>
       sheet.getByRole("button", { name: mode, exact: true }),
     dateField: (name: "Начало" | "Конец") => sheet.getByRole("button", { name, exact: true }),
     /** The open date picker's month page. */
     datePopup: sheet.getByRole("dialog"),
+    /** The bar with the save button, kept over the bottom of the sheet. */
     footer: sheet.locator("footer"),
   };
 }
@@ -57,10 +67,12 @@ export function categoryEditor(page: Page) {
   const sheet = page.getByRole("dialog", { name: "Редактирование категории" });
   return {
     sheet,
-    percent: sheet.getByRole("textbox", { name: "Кэшбэк" }),
+    percent: sheet.getByRole("textbox", { name: "Кэшбэк", exact: true }),
     limit: sheet.getByRole("textbox", { name: "Лимит кэшбэка ₽" }),
     month: sheet.getByRole("combobox", { name: "Месяц действия" }),
     save: sheet.getByRole("button", { name: "Сохранить", exact: true }),
+    /** Why the last change was not stored. */
+    saveFailure: sheet.getByRole("alert"),
   };
 }
 

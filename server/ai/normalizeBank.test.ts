@@ -26,6 +26,7 @@ describe("the local provider", () => {
     ["one wrong letter in «Совкомбанк»", "Совкамбанк", "Совкомбанк"],
     ["two letters missing from a long name", "Райфазен", "Райффайзенбанк"],
     ["surrounding blanks", "  ВТБ  ", "ВТБ"],
+    ["a typo in «банк» itself", "Газпромбнк", "Газпромбанк"],
   ])("turns %s into the directory's name: %s → %s", (_label, typed, expected) => {
     expect(normalizeBankLocally(directory, typed)).toBe(expected);
   });
@@ -33,7 +34,7 @@ describe("the local provider", () => {
   it.each([
     ["an unknown bank, trimmed", "  Мой Личный Банк ", "Мой Личный Банк"],
     ["an unknown Latin name", "Tochka", "Tochka"],
-    ["too many typos for the bound", "Газпромбнк", "Газпромбнк"],
+    ["too many typos for the bound", "Гзпрмбнк", "Гзпрмбнк"],
     ["a short name with a typo (no bound below four letters)", "ВТП", "ВТП"],
     ["punctuation only", " -- ", "--"],
     ["nothing", "", ""],

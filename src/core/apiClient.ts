@@ -7,7 +7,8 @@ import type { ApiErrorBody } from "./records";
 
 export const AUTH_TOKEN_KEY = "bonnix_mobile_auth_token";
 
-const SERVER_UNAVAILABLE = "Сервер временно недоступен.";
+/** The message of a failed request whose reply gave no reason of its own. */
+export const SERVER_UNAVAILABLE = "Сервер временно недоступен.";
 const AI_UNAVAILABLE_MESSAGE =
   "AI-функция временно недоступна. Попробуйте позже или добавьте данные вручную.";
 const AI_FAILED_MESSAGE = "ИИ-сервис временно недоступен.";

@@ -210,8 +210,9 @@ export interface NewCategory {
   endDate: string | null;
 }
 
+/** The reply's `category` carries the new category's id. */
 export const createCategory = (category: NewCategory) =>
-  post<unknown>("/api/categories", {
+  post<{ category?: CashbackCategory }>("/api/categories", {
     userId: category.userId,
     cardId: category.cardId,
     bankName: category.bankName,

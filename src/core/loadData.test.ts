@@ -58,16 +58,11 @@ describe("readSnapshot", () => {
 });
 
 describe("loadData", () => {
-  it("applies the snapshot, clears the server error and marks the refresh for 2 s", async () => {
+  // A shown server error page stays until the page reloads, so a success does not touch it.
+  it("applies the snapshot, leaves the server error alone and marks the refresh for 2 s", async () => {
     const { deps, calls } = makeDeps(async () => ({ cards: [{ id: 1, bankName: "ВТБ" }] }));
     await createDataLoader(deps).loadData(true);
-    expect(calls).toEqual([
-      "loading:true",
-      "apply",
-      "serverError:null",
-      "loading:false",
-      "refreshed:true",
-    ]);
+    expect(calls).toEqual(["loading:true", "apply", "loading:false", "refreshed:true"]);
     expect(deps.applySnapshot.mock.calls[0]).toMatchObject([
       { cards: [{ id: 1, bankName: "ВТБ" }] },
     ]);
@@ -121,6 +116,17 @@ describe("loadData", () => {
     expect(deps.setServerError.mock.calls).toEqual(serverError ? [[serverError]] : []);
     expect(calls.slice(-2)).toEqual(["loading:false", "refreshed:true"]);
     expect(console.error).toHaveBeenCalledWith("[System] Fetch error:", error);
+  });
+
+  it("a load that must not open the error page only logs an unreachable server", async () => {
+    const offline = new ApiRequestError("Сервер временно недоступен.", { isNetworkError: true });
+    const { deps, calls } = makeDeps(async () => {
+      throw offline;
+    });
+    await createDataLoader(deps).loadData(true, { opensErrorPage: false });
+    expect(deps.setServerError).not.toHaveBeenCalled();
+    expect(calls.slice(-2)).toEqual(["loading:false", "refreshed:true"]);
+    expect(console.error).toHaveBeenCalledWith("[System] Fetch error:", offline);
   });
 
   it("ignores a reply that arrives after the owner went away", async () => {

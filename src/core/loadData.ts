@@ -52,15 +52,24 @@ export interface DataLoaderDeps {
   /** The signed-in user's uid, for the log line only: the session decides whose data comes. */
   signedInUid: () => string | null;
   applySnapshot: (values: SnapshotValues) => void;
-  setServerError: (message: string | null) => void;
+  /** Opens the server error page, which only a reload ends: a success never clears it. */
+  setServerError: (message: string) => void;
   setLoading: (loading: boolean) => void;
   setJustRefreshed: (justRefreshed: boolean) => void;
   now?: () => number;
 }
 
+export interface LoadOptions {
+  /**
+   * False for a load whose failure is only logged: it never opens the server error page (the
+   * reload after a change that failed already, whose failure the user has been shown).
+   */
+  opensErrorPage?: boolean;
+}
+
 export interface DataLoader {
   /** Completes when the load has ended; never raises. */
-  loadData: (force?: boolean) => Promise<void>;
+  loadData: (force?: boolean, options?: LoadOptions) => Promise<void>;
   /** Stops the pending timer and ignores replies that arrive later. */
   dispose: () => void;
 }
@@ -71,7 +80,7 @@ export function createDataLoader(deps: DataLoaderDeps): DataLoader {
   let refreshedTimer: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
 
-  async function loadData(force = false): Promise<void> {
+  async function loadData(force = false, options: LoadOptions = {}): Promise<void> {
     const startedAt = now();
     if (!force && startedAt - lastStart < LOAD_THROTTLE_MS) {
       console.log("[System] Fetch throttled");
@@ -85,12 +94,13 @@ export function createDataLoader(deps: DataLoaderDeps): DataLoader {
       const snapshot = await deps.fetchSnapshot();
       if (disposed) return;
       deps.applySnapshot(readSnapshot(snapshot));
-      deps.setServerError(null);
       console.log("[System] Fetch complete");
     } catch (error) {
       if (disposed) return;
       console.error("[System] Fetch error:", error);
-      if (isRetryableError(error)) deps.setServerError(DATA_LOAD_ERROR);
+      if (isRetryableError(error) && options.opensErrorPage !== false) {
+        deps.setServerError(DATA_LOAD_ERROR);
+      }
     }
 
     deps.setLoading(false);

@@ -1,7 +1,13 @@
 // The data group of the root: the last snapshot of the server, and the loader that replaces it.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { fetchDataSnapshot } from "./endpoints";
-import { createDataLoader, readSnapshot, type DataLoader, type SnapshotValues } from "./loadData";
+import {
+  createDataLoader,
+  readSnapshot,
+  type DataLoader,
+  type LoadOptions,
+  type SnapshotValues,
+} from "./loadData";
 import type {
   AppSettings,
   Bank,
@@ -17,7 +23,8 @@ export interface DataSessionLink {
   uid: string | null;
   setUserStats: (stats: UserStats | null) => void;
   setIsBlocked: (blocked: boolean) => void;
-  setServerError: (message: string | null) => void;
+  /** Opens the server error page; a page already shown keeps its message. */
+  setServerError: (message: string) => void;
 }
 
 const EMPTY = readSnapshot({});
@@ -66,7 +73,8 @@ export function useData(session: DataSessionLink) {
   }, [setUserStats, setIsBlocked, setServerError]);
 
   const loadData = useCallback(
-    (force = false) => loaderRef.current?.loadData(force) ?? Promise.resolve(),
+    (force = false, options?: LoadOptions) =>
+      loaderRef.current?.loadData(force, options) ?? Promise.resolve(),
     [],
   );
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MotionProvider } from "../app/ui/MotionProvider";
+import { CARD_SAVE_FAILED } from "../core/failureText";
 import type { Card, Id, RecognizedCategory } from "../core/records";
 import { monthKeyOf } from "../search/calendarDays";
 import { makeBank } from "./bankDirectoryFixture";
@@ -447,6 +448,13 @@ describe("CardEditorSheet closing and deleting", () => {
 });
 
 describe("CardEditorSheet save button", () => {
+  it("shows why the last save failed inside the sheet, and nothing once it is cleared", () => {
+    const { setForm } = renderSheet(newCardForm({ saveError: CARD_SAVE_FAILED }));
+    expect(within(sheet()).getByRole("alert").textContent).toBe(CARD_SAVE_FAILED);
+    setForm((current) => ({ ...current, saveError: null }));
+    expect(within(sheet()).queryByRole("alert")).toBeNull();
+  });
+
   it("runs the save", () => {
     const { saveRecognition } = renderSheet(newCardForm());
     fireEvent.click(screen.getByRole("button", { name: "Сохранить карту" }));

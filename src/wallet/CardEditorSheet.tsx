@@ -42,6 +42,7 @@ import { DatePicker } from "./DatePicker";
 import { sameId } from "./formRows";
 import { periodMonthOptions } from "./periodMonthOptions";
 import { useRowKeys } from "./useRowKeys";
+import { SHEET_FOOTER_PROPS } from "./visibleArea";
 import type { CardFormUpdate } from "./useWallet";
 import { BankIcon, DeleteIcon, PlusIcon } from "./walletIcons";
 
@@ -297,7 +298,12 @@ function CardEditorContent({
         )}
       </div>
 
-      <footer className="card-editor__footer">
+      <footer className="card-editor__footer" {...SHEET_FOOTER_PROPS}>
+        {form.saveError && (
+          <p className="notice notice--error card-editor__save-error" role="alert">
+            {form.saveError}
+          </p>
+        )}
         <Button
           size="lg"
           className="card-editor__save"
@@ -460,14 +466,6 @@ function CategoryRow({ row, onChange, onRemove }: CategoryRowProps) {
           />
           %
         </span>
-        <button
-          type="button"
-          className="icon-button card-editor__row-remove"
-          aria-label="Удалить категорию"
-          onClick={onRemove}
-        >
-          <DeleteIcon size={18} />
-        </button>
       </div>
       <div className="card-editor__row-limits">
         <label>
@@ -492,6 +490,14 @@ function CategoryRow({ row, onChange, onRemove }: CategoryRowProps) {
             }
           />
         </label>
+        <button
+          type="button"
+          className="icon-button card-editor__row-remove"
+          aria-label="Удалить категорию"
+          onClick={onRemove}
+        >
+          <DeleteIcon size={18} />
+        </button>
       </div>
     </li>
   );

@@ -23,6 +23,8 @@ import {
 import { CardTile } from "./CardTile";
 import { CategoryItem } from "./CategoryItem";
 import { MonthPicker } from "./MonthPicker";
+import { sameId } from "./formRows";
+import type { CategoryDeletionFailure } from "./pendingDeletion";
 import { expansionKey } from "./useCardsScreen";
 import { CalendarIcon, ChevronDownIcon, SearchIcon } from "./editorIcons";
 import { PlusIcon } from "./walletIcons";
@@ -40,6 +42,8 @@ export interface CardsScreenProps {
   cardsSortType: CardsSortType;
   deleteCard: (cardId: Id) => void;
   deleteCategory: (categoryId: Id) => void;
+  /** The last failed category deletion; its category shows the failure. */
+  categoryDeletionFailure?: CategoryDeletionFailure | null;
   expandedCardIds: ReadonlySet<string>;
   getBankProfile: GetBankProfile;
   getCompactMonthLabel: (month: string) => string;
@@ -54,10 +58,14 @@ export interface CardsScreenProps {
   setIsMonthPickerOpen: (open: boolean) => void;
   onAddCategoryForCard: (card: Card) => void;
   onEditCard: (card: Card) => void;
-  updateCategory: (categoryId: Id, changes: CategoryChanges) => void;
+  /** Resolves with null once the change is stored, else with the failure's text. */
+  updateCategory: (categoryId: Id, changes: CategoryChanges) => Promise<string | null>;
 }
 
 const COLLAPSED_CHIPS = 5;
+
+const deletionFailureOf = (failure: CategoryDeletionFailure | null | undefined, id: Id) =>
+  failure && sameId(failure.categoryId, id) ? failure.message : null;
 const MIN_CARDS_FOR_BEST = 4;
 
 export function CardsScreen(props: CardsScreenProps) {
@@ -308,6 +316,7 @@ function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps
               onUpdate={props.updateCategory}
               onDark={face.dark}
               viewMonth={props.cardsSelectedMonth}
+              deletionFailure={deletionFailureOf(props.categoryDeletionFailure, category.id)}
             />
           ))}
         </div>

@@ -1,5 +1,5 @@
 // The sheet that edits one saved category: name, percentage, its own limits and its period.
-import { useId } from "react";
+import { useId, useRef, useState } from "react";
 import "../styles/wallet-editors.css";
 import { BottomSheet, SheetGrip } from "../app/ui/BottomSheet";
 import { Button } from "../app/ui/Button";
@@ -26,8 +26,11 @@ export interface CategoryEditorSheetProps {
   onClosed: () => void;
   fields: CategoryEditorFields;
   onFieldsChange: (fields: CategoryEditorFields) => void;
-  /** The whole set of values; the sheet closes without waiting for the server. */
-  onSave: (changes: CategoryChanges) => void;
+  /**
+   * Sends the whole set of values; resolves with null once they are stored (the sheet then
+   * closes), else with the failure's text, which the sheet shows while it stays open.
+   */
+  onSave: (changes: CategoryChanges) => Promise<string | null>;
   onDelete: () => void;
 }
 
@@ -49,21 +52,40 @@ export function CategoryEditorSheet({
 }: CategoryEditorSheetProps) {
   const ids = useId();
   const set = (changed: Partial<CategoryEditorFields>) => onFieldsChange({ ...fields, ...changed });
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Counts openings: a reply that arrives after the sheet has gone belongs to none of them.
+  const opening = useRef(0);
+  const closed = () => {
+    opening.current += 1;
+    setSaving(false);
+    setFailure(null);
+    onClosed();
+  };
 
   return (
     <BottomSheet
       open={open}
-      onClosed={onClosed}
+      onClosed={closed}
       ariaLabel="Редактирование категории"
       className="category-editor"
       inPortal
     >
       {({ close, dragHandleProps }) => {
-        const save = () => {
+        const save = async () => {
           const changes = categoryChanges(fields);
-          if (!changes) return;
+          if (!changes || saving) return;
+          const mine = opening.current;
+          setSaving(true);
+          setFailure(null);
+          const refusal = await onSave(changes);
+          if (opening.current !== mine) return;
+          setSaving(false);
+          if (refusal !== null) {
+            setFailure(refusal);
+            return;
+          }
           hapticFeedback("success");
-          onSave(changes);
           close();
         };
         const remove = () => {
@@ -157,7 +179,7 @@ export function CategoryEditorSheet({
 
             <section className="editor-section">
               <p className="editor-section__label">Условия</p>
-              <div className="editor-pair">
+              <div className="editor-pair editor-pair--wrap">
                 <input
                   className="text-field"
                   type="text"
@@ -235,11 +257,18 @@ export function CategoryEditorSheet({
               )}
             </section>
 
+            {failure && (
+              <p className="notice notice--error" role="alert">
+                {failure}
+              </p>
+            )}
             <div className="editor-actions">
               <Button variant="secondary" onClick={close}>
                 Отмена
               </Button>
-              <Button onClick={save}>Сохранить</Button>
+              <Button disabled={saving} aria-busy={saving} onClick={() => void save()}>
+                {saving ? "Сохранение…" : "Сохранить"}
+              </Button>
             </div>
             <Button variant="ghost" className="editor-delete" onClick={remove}>
               Удалить категорию

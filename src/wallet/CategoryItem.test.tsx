@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MotionProvider } from "../app/ui/MotionProvider";
+import { CATEGORY_DELETE_FAILED } from "../core/failureText";
 import type { Bank, CashbackCategory } from "../core/records";
 import { makeBank } from "./bankDirectoryFixture";
 import { CategoryItem, type CategoryItemProps } from "./CategoryItem";
@@ -15,7 +16,10 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function renderItem(category: CashbackCategory, props: Partial<CategoryItemProps> = {}) {
-  const handlers = { onDelete: vi.fn(), onUpdate: vi.fn() };
+  const handlers = {
+    onDelete: vi.fn(),
+    onUpdate: vi.fn<CategoryItemProps["onUpdate"]>(async () => null),
+  };
   const view = render(
     <MotionProvider>
       <CategoryItem category={category} {...handlers} {...props} />
@@ -55,8 +59,8 @@ describe("CategoryItem row", () => {
     expect(text).toContain("7.5%");
     expect(text).toContain("Кафе и рестораны");
     expect(text).toContain("Март");
-    expect(text).toContain("Лимит категории: 1\u00a0500 ₽");
-    expect(text).toContain("Мин. покупка категории: 300 ₽");
+    expect(text).toContain("Лимит категории: 1\u00a0500\u00a0₽");
+    expect(text).toContain("Мин. покупка категории: 300\u00a0₽");
   });
 
   it("shows no limit lines for a category without its own limits", () => {
@@ -85,6 +89,17 @@ describe("CategoryItem row", () => {
     const element = row(container) as HTMLElement;
     expect(element.getAttribute("style") ?? "").toBe(tint ? `background-color: ${tint};` : "");
     expect(element.classList.contains("category-item--dark")).toBe(onDark);
+  });
+
+  it("shows why its deletion failed, and nothing while none did", () => {
+    const { rerender } = renderItem(makeCategory(), { deletionFailure: CATEGORY_DELETE_FAILED });
+    expect(screen.getByRole("alert").textContent).toBe(CATEGORY_DELETE_FAILED);
+    rerender(
+      <MotionProvider>
+        <CategoryItem category={makeCategory()} onDelete={vi.fn()} onUpdate={vi.fn()} />
+      </MotionProvider>,
+    );
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("starts the deletion with the category's id", () => {
@@ -116,8 +131,9 @@ describe("CategoryEditorSheet", () => {
       startDate: null,
       endDate: null,
     });
-    expect(vibrate).toHaveBeenCalledWith([12, 40, 18]);
     await waitClosed();
+    // Once the change is stored.
+    expect(vibrate).toHaveBeenCalledWith([12, 40, 18]);
   });
 
   it.each([
@@ -228,6 +244,66 @@ describe("CategoryEditorSheet", () => {
     expect(sheet.getByLabelText<HTMLInputElement>("Категория").value).toBe("АЗС");
     expect(onUpdate).not.toHaveBeenCalled();
   });
+
+  it("stays open with «Сохранение…» until the change is stored, then closes", async () => {
+    let answer: (refusal: string | null) => void = () => undefined;
+    const onUpdate = vi.fn(() => new Promise<string | null>((resolve) => (answer = resolve)));
+    renderItem(makeCategory(), { onUpdate });
+    const sheet = await openEditor();
+    fireEvent.click(sheet.getByRole("button", { name: "Сохранить" }));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(editor()).not.toBeNull();
+    const busy = sheet.getByRole<HTMLButtonElement>("button", { name: "Сохранение…" });
+    expect(busy.disabled).toBe(true);
+    fireEvent.click(busy);
+    expect(onUpdate).toHaveBeenCalledOnce();
+    expect(vibrate).not.toHaveBeenCalled();
+    await act(async () => answer(null));
+    await waitClosed();
+    expect(vibrate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["150 %", "Кэшбэк", "150", "Процент кэшбэка должен быть числом от 0 до 100"],
+    [
+      "an end before the start",
+      "Конец",
+      "2026-02-01",
+      "Конец периода не может быть раньше его начала",
+    ],
+  ])(
+    "a refused change (%s) shows the reason and stays open for another try",
+    async (_, field, value, reason) => {
+      const onUpdate = vi
+        .fn<CategoryItemProps["onUpdate"]>()
+        .mockResolvedValueOnce(reason)
+        .mockResolvedValueOnce(null);
+      renderItem(
+        makeCategory({
+          periodType: "custom",
+          month: "custom",
+          startDate: "2026-03-01",
+          endDate: "2026-03-31",
+        }),
+        { onUpdate },
+      );
+      const sheet = await openEditor();
+      type(sheet.getByLabelText(field), value);
+      fireEvent.click(sheet.getByRole("button", { name: "Сохранить" }));
+      expect((await sheet.findByRole("alert")).textContent).toBe(reason);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(editor()).not.toBeNull();
+      expect(sheet.getByLabelText<HTMLInputElement>(field).value).toBe(value);
+      expect(vibrate).not.toHaveBeenCalled();
+
+      fireEvent.click(sheet.getByRole("button", { name: "Сохранить" }));
+      await waitClosed();
+      expect(onUpdate).toHaveBeenCalledTimes(2);
+      // Reopened, the sheet shows no failure of the attempt before.
+      const reopened = await openEditor();
+      expect(reopened.queryByRole("alert")).toBeNull();
+    },
+  );
 
   it("«Удалить категорию» in the sheet closes it and starts the deletion", async () => {
     const { onDelete } = renderItem(makeCategory({ id: "cat-5" }));

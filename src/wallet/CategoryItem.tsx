@@ -4,7 +4,7 @@ import "../styles/wallet-editors.css";
 import type { Bank, CashbackCategory, Id } from "../core/records";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 import { periodLabel } from "../search/categoryPeriods";
-import { formatNumberRu } from "../search/numberFormat";
+import { formatRubles } from "../search/numberFormat";
 import { brandColors, isHex6Color } from "./brandColors";
 import { CategoryEditorSheet } from "./CategoryEditorSheet";
 import { initialEditorFields, type CategoryChanges } from "./categoryEditorFields";
@@ -17,8 +17,10 @@ export interface CategoryItemProps {
   bankProfile?: Bank | null;
   /** Starts the deletion with its undo window. */
   onDelete: (categoryId: Id) => unknown;
-  /** Sends the whole set of the editor's values. */
-  onUpdate: (categoryId: Id, changes: CategoryChanges) => unknown;
+  /** Sends the whole set of the editor's values; resolves with null once stored, else the reason. */
+  onUpdate: (categoryId: Id, changes: CategoryChanges) => Promise<string | null>;
+  /** Why the last deletion of this category failed; shown under its name. */
+  deletionFailure?: string | null;
   /** The row sits on a dark premium face. */
   onDark?: boolean;
   /**
@@ -41,6 +43,7 @@ export function CategoryItem({
   onUpdate,
   onDark = false,
   viewMonth,
+  deletionFailure = null,
 }: CategoryItemProps) {
   // Filled once: closing the sheet keeps what was typed until the row is shown anew.
   const [fields, setFields] = useState(() => initialEditorFields(category, { viewMonth }));
@@ -62,11 +65,16 @@ export function CategoryItem({
         <p className="category-item__name">{category.category}</p>
         <span className="category-item__period">{periodLabel(category)}</span>
         {limit !== null && (
-          <p className="category-item__condition">{`Лимит категории: ${formatNumberRu(limit)} ₽`}</p>
+          <p className="category-item__condition">{`Лимит категории: ${formatRubles(limit)}`}</p>
         )}
         {minimum !== null && (
           <p className="category-item__condition">
-            {`Мин. покупка категории: ${formatNumberRu(minimum)} ₽`}
+            {`Мин. покупка категории: ${formatRubles(minimum)}`}
+          </p>
+        )}
+        {deletionFailure && (
+          <p className="notice notice--error" role="alert">
+            {deletionFailure}
           </p>
         )}
       </div>

@@ -4,7 +4,9 @@ import { compareRu } from "../core/collation";
 import type { Bank } from "../core/records";
 import { bankUsageCards } from "../core/readers";
 import { buildBankLabels, type BankLabelIndex } from "./bankLabels";
+import { compactBankName } from "./bankNames";
 import { buildPrefixTable, type PrefixTable } from "./prefixTable";
+import { transliterate } from "./transliteration";
 import { buildTypoFacts, type TypoFacts } from "./typoCandidates";
 
 export interface BankIndex extends BankLabelIndex {
@@ -16,6 +18,11 @@ export interface BankIndex extends BankLabelIndex {
   readonly latTable: PrefixTable;
   /** Lengths and letter sets of the entries, for ruling out typo matches cheaply. */
   readonly typoFacts: TypoFacts;
+  /**
+   * The same of each entry's whole label, «банк» kept («сбербанк», not «сбер»), for a typo in
+   * the word «банк» itself («Сбербнак») or in a name too short without it («Сбрбанк»).
+   */
+  readonly wholeTypoFacts: TypoFacts;
   /**
    * Each bank slot's place in the order of equal tiers: more `usageCards` first, then the name in
    * Russian collation, then directory order.
@@ -40,6 +47,12 @@ export function buildBankIndex(banks: readonly Bank[]): BankIndex {
       ),
     ),
     typoFacts: buildTypoFacts(entries),
+    wholeTypoFacts: buildTypoFacts(
+      entries.map((entry) => {
+        const whole = compactBankName(entry.label);
+        return { norm: whole, lat: transliterate(whole) };
+      }),
+    ),
     ...tieOrder(banks),
   };
 }

@@ -7,12 +7,17 @@ const CYRILLIC_LETTER = /[а-яё]/;
 const BANK_WORDS = new Set(["банк", "bank"]);
 const MIN_NAME_LENGTH = 2;
 
+/** The whole name in lower-case letters and digits only: «Сбер Банк» → «сбербанк». */
+export function compactBankName(text: string | null | undefined): string {
+  return (text ?? "").toLowerCase().replaceAll("ё", "е").replace(NOT_NAME_CHARACTER, "");
+}
+
 /**
  * Lower-case letters and digits only, with one trailing «банк»/«bank» dropped when at least two
  * characters remain: «Сбер Банк» → «сбер», «Т-Банк» → «тбанк».
  */
 export function normalizeBankName(text: string | null | undefined): string {
-  const compact = (text ?? "").toLowerCase().replaceAll("ё", "е").replace(NOT_NAME_CHARACTER, "");
+  const compact = compactBankName(text);
   for (const word of BANK_WORDS) {
     if (compact.endsWith(word)) {
       const stem = compact.slice(0, -word.length);

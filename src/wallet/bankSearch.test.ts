@@ -5,13 +5,16 @@ import { compareRu } from "../core/collation";
 import { bankUsageCards } from "../core/readers";
 import { buildBankIndex, type BankIndex } from "./bankIndex";
 import { makeBank, testDirectory } from "./bankDirectoryFixture";
-import { normalizeBankName } from "./bankNames";
+import { compactBankName, normalizeBankName } from "./bankNames";
 import { BankMatchTier, searchBanks, type BankMatch } from "./bankSearch";
 import { boundedEditDistance, fuzzyBound } from "./editDistance";
 import { swapKeyboardLayout } from "./keyboardLayout";
 import { transliterate } from "./transliteration";
 
-const index = buildBankIndex(testDirectory);
+const index = buildBankIndex([
+  ...testDirectory,
+  makeBank("Совкомбанк", ["Халва", "Sovcombank"], { usageCards: 50 }),
+]);
 const first = (query: string) => {
   const [match] = searchBanks(index, query);
   return match && { name: match.bank.name, rank: match.rank, matchedAlias: match.matchedAlias };
@@ -35,6 +38,11 @@ describe("searchBanks", () => {
     ["vtb", "ВТБ", BankMatchTier.translit, null],
     ["tinkof", "Т-Банк", BankMatchTier.prefixAlias, "Tinkoff"],
     ["сбребанк", "Сбербанк", BankMatchTier.fuzzy, null],
+    // Typos that only the whole name, «банк» kept, lets the edit distance see.
+    ["Сбрбанк", "Сбербанк", BankMatchTier.fuzzy, null],
+    ["Сбербнак", "Сбербанк", BankMatchTier.fuzzy, null],
+    ["Газпромбанг", "Газпромбанк", BankMatchTier.fuzzy, null],
+    ["Совкомбнк", "Совкомбанк", BankMatchTier.fuzzy, null],
   ])("%j finds %j as tier %i, alias %j", (query, name, rank, matchedAlias) => {
     expect(first(query)).toEqual({ name, rank, matchedAlias });
   });
@@ -122,6 +130,19 @@ function scanSearch(
       ) {
         record(entry.bank, 8, entry.isName, entry.label);
       }
+    }
+  }
+  const whole = compactBankName(query);
+  const wholeBound = fuzzyBound(whole.length);
+  if (best.size === 0 && fuzzyThreshold > 0 && wholeBound > 0) {
+    for (const entry of bankIndex.entries) {
+      if (best.has(entry.bank)) continue;
+      const label = compactBankName(entry.label);
+      const distance = Math.min(
+        boundedEditDistance(whole, label, wholeBound),
+        boundedEditDistance(transliterate(whole), transliterate(label), wholeBound),
+      );
+      if (distance <= wholeBound) record(entry.bank, 8, entry.isName, entry.label);
     }
   }
   return [...best.values()]

@@ -1,9 +1,9 @@
 // Ranked search of the bank directory, run by the bank picker on every keystroke.
 import type { Bank } from "../core/records";
 import type { BankIndex, BankIndexEntry } from "./bankIndex";
-import { normalizeBankName } from "./bankNames";
+import { compactBankName, normalizeBankName } from "./bankNames";
 import { boundedEditDistance, fuzzyBound } from "./editDistance";
-import { typoCandidates } from "./typoCandidates";
+import { typoCandidates, type TypoFacts } from "./typoCandidates";
 import { swapKeyboardLayout } from "./keyboardLayout";
 import { prefixRange, type PrefixTable } from "./prefixTable";
 import { transliterate } from "./transliteration";
@@ -83,25 +83,36 @@ export function searchBanks(
 
   const bound = fuzzyBound(normalized.length);
   if (matches.count < fuzzyThreshold && bound > 0) {
-    recordTypos(index, matches, normalized, latin, bound);
+    recordTypos(index, index.typoFacts, matches, normalized, bound);
+  }
+  // Without «банк» a typo may hide in that very word, or leave too short a name to allow one:
+  // the whole query is then held against the whole labels.
+  if (matches.count === 0 && fuzzyThreshold > 0) {
+    const whole = compactBankName(query);
+    const wholeBound = fuzzyBound(whole.length);
+    if (wholeBound > 0) recordTypos(index, index.wholeTypoFacts, matches, whole, wholeBound);
   }
   return matches.best(limit);
 }
 
-/** Entries within the edit bound of the query or of its transliteration, for unmatched banks. */
+/**
+ * Entries within the edit bound of the query (by `facts.norms`) or of its transliteration (by
+ * `facts.lats`), for banks without a match yet.
+ */
 function recordTypos(
   index: BankIndex,
+  facts: TypoFacts,
   matches: MatchTable,
-  normalized: string,
-  latin: string,
+  text: string,
   bound: number,
 ): void {
-  for (const id of typoCandidates(index.typoFacts, normalized, latin, bound)) {
+  const latin = transliterate(text);
+  for (const id of typoCandidates(facts, text, latin, bound)) {
     const entry = index.entries[id] as BankIndexEntry;
     if (matches.has(entry.bankSlot)) continue;
     if (
-      boundedEditDistance(normalized, entry.norm, bound) <= bound ||
-      boundedEditDistance(latin, entry.lat, bound) <= bound
+      boundedEditDistance(text, facts.norms[id] as string, bound) <= bound ||
+      boundedEditDistance(latin, facts.lats[id] as string, bound) <= bound
     ) {
       matches.record(entry, BankMatchTier.fuzzy);
     }

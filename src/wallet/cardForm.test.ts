@@ -7,8 +7,11 @@ import {
   recognizedCardForm,
   savedCardForm,
   selectCardForForm,
+  withCreatedCategory,
+  type CardForm,
 } from "./cardForm";
-import { makeCard, makeCategory, makeForm } from "./walletTestRecords";
+import type { RecognizedCategory } from "../core/records";
+import { makeCard, makeCategory, makeForm, makeRow } from "./walletTestRecords";
 
 describe("the form at start", () => {
   it.each([
@@ -180,5 +183,66 @@ describe("closing", () => {
       loadedCategoryIds: [],
       uploadCardName: "X",
     });
+  });
+});
+
+describe("a failed save's reason", () => {
+  const failed = makeForm({ saveError: "Не удалось сохранить карту. Попробуйте ещё раз." });
+  const context = { categories: [], month: "2026-03", currentMonth: "2026-03" };
+
+  it.each([
+    ["closing the sheet", () => closedCardForm(failed)],
+    ["opening the editor anew", () => openedCardForm(failed, { card: makeCard() }, context)],
+    ["a new recognised screenshot", () => recognizedCardForm(failed, { bankName: "Альфа" })],
+    ["a successful save", () => savedCardForm(failed)],
+  ])("is gone after %s", (_name, next) => {
+    expect(next().saveError).toBeNull();
+  });
+});
+
+describe("a row created by a save that failed later", () => {
+  const taxi = makeRow({ category: "Такси" });
+  const cafe = makeRow({ category: "Кафе", percentage: "150" });
+  const saved = [taxi, cafe];
+  const formWith = (rows: RecognizedCategory[]) => makeForm({ loadedCategoryIds: ["cat-1"] }, rows);
+  const names = (form: CardForm) =>
+    (form.recognitionResult?.categories ?? []).map((row) => [row.category, row.id ?? null]);
+
+  it.each<[string, RecognizedCategory[], (string | null)[][]]>([
+    [
+      "the rows as saved",
+      saved,
+      [
+        ["Такси", "created-1"],
+        ["Кафе", null],
+      ],
+    ],
+    [
+      "a row added above meanwhile",
+      [makeRow({ category: "" }), taxi, cafe],
+      [
+        ["", null],
+        ["Такси", "created-1"],
+        ["Кафе", null],
+      ],
+    ],
+    [
+      "the row edited meanwhile",
+      [{ ...taxi, percentage: "6" }, cafe],
+      [
+        ["Такси", "created-1"],
+        ["Кафе", null],
+      ],
+    ],
+    ["the row removed meanwhile", [cafe], [["Кафе", null]]],
+  ])("keeps its id with %s, and the id is deleted if its row is gone", (_name, rows, expected) => {
+    const form = withCreatedCategory(formWith(rows), saved, 0, "created-1");
+    expect(names(form)).toEqual(expected);
+    expect(form.loadedCategoryIds).toEqual(["cat-1", "created-1"]);
+  });
+
+  it("a closed form stays closed", () => {
+    const closed = closedCardForm(formWith(saved));
+    expect(withCreatedCategory(closed, saved, 0, "created-1")).toBe(closed);
   });
 });

@@ -4,6 +4,7 @@
 import type {
   Card,
   CashbackCategory,
+  Id,
   PeriodType,
   RecognitionResult,
   RecognizedCategory,
@@ -39,6 +40,8 @@ export interface CardForm {
   /** Ids of the saved categories loaded into the rows when the form was opened for a card. */
   loadedCategoryIds: string[];
   isSavingRecognition: boolean;
+  /** Why the last save failed, shown in the sheet; null after a new opening or save. */
+  saveError: string | null;
 }
 
 /** A form whose sheet is open. */
@@ -65,6 +68,7 @@ export function initialCardForm(today: Date = new Date()): CardForm {
     recognitionNonce: 0,
     loadedCategoryIds: [],
     isSavingRecognition: false,
+    saveError: null,
   };
 }
 
@@ -139,6 +143,7 @@ export function openedCardForm(
     selectedMonth: context.month,
     loadedCategoryIds: loaded.map((category) => String(category.id)),
     isRecognitionDraft: false,
+    saveError: null,
     recognitionResult: { bankName: card?.bankName ?? "", categories: rows },
   };
 }
@@ -153,6 +158,7 @@ export function recognizedCardForm(form: CardForm, reply: RecognitionResult): Ca
     recognitionResult: reply,
     recognitionNonce: form.recognitionNonce + 1,
     recognitionIsPremium: false,
+    saveError: null,
     uploadCardName: typeof reply.cardName === "string" ? reply.cardName.trim() : "",
     recognitionCardLimit: amountText(reply.cardLimit),
     recognitionCardMinPurchase: amountText(reply.cardMinPurchase),
@@ -161,10 +167,51 @@ export function recognizedCardForm(form: CardForm, reply: RecognitionResult): Ca
 
 /** The sheet has closed: its rows are discarded, the other fields wait for the next opening. */
 export function closedCardForm(form: CardForm): CardForm {
-  return { ...form, recognitionResult: null };
+  return { ...form, recognitionResult: null, saveError: null };
 }
 
 /** After a successful save. */
 export function savedCardForm(form: CardForm): CardForm {
-  return { ...form, recognitionResult: null, recognitionIsPremium: false, loadedCategoryIds: [] };
+  return {
+    ...form,
+    recognitionResult: null,
+    recognitionIsPremium: false,
+    loadedCategoryIds: [],
+    saveError: null,
+  };
+}
+
+/**
+ * A save created the category `id` for `rows[index]` (the rows as that save read them): the row
+ * keeps the id, so that saving again changes the category instead of creating it a second time.
+ * The id also joins the loaded ids, so that a row removed before the retry deletes it. The row is
+ * looked up in the rows of now: the same record, else the same place while no row was added or
+ * removed meanwhile; a row no longer found leaves only the id, and the retry deletes the category.
+ */
+export function withCreatedCategory(
+  form: CardForm,
+  rows: readonly RecognizedCategory[],
+  index: number,
+  id: Id,
+): CardForm {
+  const result = form.recognitionResult;
+  if (!result) return form;
+  const current = result.categories ?? [];
+  const saved = rows[index];
+  const byRecord = saved ? current.indexOf(saved) : -1;
+  const at = byRecord >= 0 ? byRecord : current.length === rows.length ? index : -1;
+  const loadedCategoryIds = form.loadedCategoryIds.includes(String(id))
+    ? form.loadedCategoryIds
+    : [...form.loadedCategoryIds, String(id)];
+  return {
+    ...form,
+    loadedCategoryIds,
+    recognitionResult:
+      at < 0
+        ? result
+        : {
+            ...result,
+            categories: current.map((row, position) => (position === at ? { ...row, id } : row)),
+          },
+  };
 }

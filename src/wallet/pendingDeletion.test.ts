@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiRequestError } from "../core/apiClient";
+import { CATEGORY_DELETE_FAILED } from "../core/failureText";
 import type { CashbackCategory, Id } from "../core/records";
 import {
   categoryDeletionNotice,
@@ -14,12 +16,14 @@ import { makeCategory } from "./walletTestRecords";
 const named = (...ids: string[]) => ids.map((id) => makeCategory({ id, category: id }));
 const idsOf = (list: readonly CashbackCategory[]) => list.map((category) => category.id);
 
-function setup(options: { failing?: (id: Id) => boolean } = {}) {
+function setup(options: { failing?: (id: Id) => boolean; failure?: Error } = {}) {
   const sent: Id[] = [];
   const deps = {
     deleteCategory: vi.fn(async (id: Id) => {
       sent.push(id);
-      if (options.failing?.(id)) throw new Error("Сервер временно недоступен.");
+      if (options.failing?.(id)) {
+        throw options.failure ?? new Error("Сервер временно недоступен.");
+      }
     }),
     reload: vi.fn(),
     reportFailure: vi.fn(() => {
@@ -161,6 +165,43 @@ describe("a failing flush", () => {
     expect(deps.reportFailure).toHaveBeenCalledOnce();
     expect(deps.reload).toHaveBeenCalledOnce();
     expect(visible(loaded)).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    [
+      "offline",
+      new ApiRequestError("Сервер временно недоступен.", { isNetworkError: true }),
+      CATEGORY_DELETE_FAILED,
+    ],
+    [
+      "refused",
+      new ApiRequestError("Категория не найдена", { status: 404 }),
+      "Категория не найдена",
+    ],
+  ])(
+    "%s: the category is back in its place with the failure beside it",
+    async (_, failure, text) => {
+      const loaded = named("a", "b", "c");
+      const { deletions, deps, visible } = setup({ failing: () => true, failure });
+      await deletions.deleteCategory("b", loaded);
+      await deletions.flush();
+      expect(visible(loaded)).toEqual(["a", "b", "c"]);
+      expect(deletions.state().failure).toEqual({ categoryId: "b", message: text });
+      // This reload must not open the error page when the server is still out of reach.
+      expect(deps.reload).toHaveBeenCalledWith("failed");
+    },
+  );
+
+  it("the failure is cleared by the next deletion; a successful flush reloads as such", async () => {
+    const loaded = named("a", "b");
+    const { deletions, deps } = setup({ failing: (id) => id === "a" });
+    await deletions.deleteCategory("a", loaded);
+    await deletions.flush();
+    expect(deletions.state().failure).toMatchObject({ categoryId: "a" });
+    await deletions.deleteCategory("b", loaded);
+    expect(deletions.state().failure).toBeNull();
+    await deletions.flush();
+    expect(deps.reload).toHaveBeenLastCalledWith("deleted");
   });
 
   it("started by a new deletion, leaves the new category in the list", async () => {

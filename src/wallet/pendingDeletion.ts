@@ -1,6 +1,7 @@
 // Deleting a category with a six-second undo window. The category leaves the list at once; its
 // delete request goes out when the window ends, when the next deletion starts, or when the page
 // goes away. Undo puts it back without a request.
+import { CATEGORY_DELETE_FAILED, failureText } from "../core/failureText";
 import type { CashbackCategory, Id } from "../core/records";
 import { sameId } from "./formRows";
 
@@ -33,6 +34,12 @@ export interface RestoredCategory {
   list: CashbackCategory[];
 }
 
+/** A deletion whose request failed: its category is back in the list, with this text beside it. */
+export interface CategoryDeletionFailure {
+  categoryId: Id;
+  message: string;
+}
+
 export interface CategoryDeletionState {
   pending: PendingCategoryDeletion | null;
   /**
@@ -41,12 +48,15 @@ export interface CategoryDeletionState {
    */
   deletedIds: ReadonlySet<string>;
   restored: RestoredCategory | null;
+  /** The last failed deletion, until the next deletion is sent or started. */
+  failure: CategoryDeletionFailure | null;
 }
 
 export const NO_CATEGORY_DELETION: CategoryDeletionState = {
   pending: null,
   deletedIds: new Set(),
   restored: null,
+  failure: null,
 };
 
 /** The notice shown while a deletion can be undone. */
@@ -83,7 +93,7 @@ export function restoreCategory(
 export interface CategoryDeletionDeps {
   deleteCategory: (id: Id) => Promise<unknown>;
   /** Called after a flush, successful or not, so the list shows the server's state. */
-  reload: () => void;
+  reload: (after: "deleted" | "failed") => void;
   /** Logs a failed flush; may raise, which is ignored here. */
   reportFailure: (error: unknown) => void;
   haptic: (kind: "light" | "success") => void;
@@ -123,7 +133,7 @@ export function createCategoryDeletions(deps: CategoryDeletionDeps): CategoryDel
     const pending = state.pending;
     if (!pending) return null;
     timers.clear(pending.timer);
-    update({ pending: null, deletedIds: withDeleted(pending.category.id, true) });
+    update({ pending: null, deletedIds: withDeleted(pending.category.id, true), failure: null });
     return pending.category;
   };
 
@@ -132,16 +142,22 @@ export function createCategoryDeletions(deps: CategoryDeletionDeps): CategoryDel
     if (!category) return true;
     try {
       await deps.deleteCategory(category.id);
-      deps.reload();
+      deps.reload("deleted");
       return true;
     } catch (error) {
-      update({ deletedIds: withDeleted(category.id, false) });
+      update({
+        deletedIds: withDeleted(category.id, false),
+        failure: {
+          categoryId: category.id,
+          message: failureText(error, CATEGORY_DELETE_FAILED),
+        },
+      });
       try {
         deps.reportFailure(error);
       } catch {
-        // The report raises by design; the reload below is this failure's whole effect.
+        // The report raises by design; the failure shown and the reload below are its effects.
       }
-      deps.reload();
+      deps.reload("failed");
       return false;
     }
   };
@@ -159,7 +175,7 @@ export function createCategoryDeletions(deps: CategoryDeletionDeps): CategoryDel
     if (state.pending || state.deletedIds.has(String(id))) return;
     deps.haptic("light");
     const timer = timers.set(() => void flush(), UNDO_WINDOW_MS);
-    update({ pending: { category, index, timer } });
+    update({ pending: { category, index, timer }, failure: null });
   };
 
   const undo = (loaded: readonly CashbackCategory[]) => {

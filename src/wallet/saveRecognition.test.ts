@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { NewCategory } from "../core/endpoints";
 import type { Card, CashbackCategory, RecognizedCategory } from "../core/records";
 import type { OpenCardForm } from "./cardForm";
 import { MissingCardIdError, saveCardForm, type CardFormSave } from "./saveRecognition";
@@ -24,6 +25,7 @@ interface Setup {
 function save(setup: Setup = {}) {
   const fake = fakeRequests(setup.requests);
   const onCardCreated = vi.fn();
+  const onCategoryCreated = vi.fn();
   const input: CardFormSave = {
     form: makeForm(setup.form, setup.rows),
     userId: USER_ID,
@@ -32,8 +34,8 @@ function save(setup: Setup = {}) {
     officialBanks: ["Т-Банк", "Сбербанк"],
     createdCard: setup.createdCard ?? null,
   };
-  const done = saveCardForm(input, fake.requests, { onCardCreated });
-  return { done, ...fake, onCardCreated };
+  const done = saveCardForm(input, fake.requests, { onCardCreated, onCategoryCreated });
+  return { done, ...fake, onCardCreated, onCategoryCreated };
 }
 
 const marchFields = { month: "2026-03", periodType: "month", startDate: null, endDate: null };
@@ -326,6 +328,31 @@ describe("a failing request", () => {
     });
     await expect(done).rejects.toThrow("Сервер временно недоступен.");
     expect(names()).toEqual(expected);
+  });
+
+  it("every row created before a refusal is reported with the id the server gave it", async () => {
+    const { done, names, onCategoryCreated } = save({
+      form: { selectedCardForUpload: "" },
+      rows: [
+        makeRow({ category: "Такси", percentage: "5" }),
+        makeRow({ id: "cat-1", category: "АЗС", percentage: "3" }),
+        makeRow({ category: "Кафе", percentage: "150" }),
+        makeRow({ category: "Аптеки", percentage: "2" }),
+      ],
+      requests: {
+        fail: (request) =>
+          request.name === "createCategory" && (request.args[0] as NewCategory).percentage > 100,
+      },
+    });
+    await expect(done).rejects.toThrow();
+    expect(names()).toEqual([
+      "normalizeBank",
+      "createCard",
+      "createCategory",
+      "updateCategory",
+      "createCategory",
+    ]);
+    expect(onCategoryCreated.mock.calls).toEqual([[0, "created-1"]]);
   });
 
   it("a new card created before the failure is reported before any row", async () => {

@@ -47,6 +47,11 @@ export interface CardFormSave {
 export interface SaveCallbacks {
   /** Right after the card was created, before any row is sent. */
   onCardCreated?: (card: Card, normalization: BankNormalization) => void;
+  /**
+   * Right after the row at `rowIndex` of the form was created as the category `id`, so that a
+   * later failure cannot leave the form without it and a retry creates it again.
+   */
+  onCategoryCreated?: (rowIndex: number, id: Id) => void;
 }
 
 export interface SavedCardForm {
@@ -151,7 +156,7 @@ export async function saveCardForm(
   const period = formPeriod(save.form);
   const kept = new Set<string>();
 
-  for (const row of save.form.recognitionResult.categories ?? []) {
+  for (const [rowIndex, row] of (save.form.recognitionResult.categories ?? []).entries()) {
     const values = readRow(row);
     if (!values) continue;
     const rowId = savedRowId(row);
@@ -172,7 +177,11 @@ export async function saveCardForm(
       if (changed) await requests.updateCategory(match.id, changed);
       continue;
     }
-    await requests.createCategory(newCategory(save.userId, card, period, values));
+    const reply = await requests.createCategory(newCategory(save.userId, card, period, values));
+    const createdId = reply.category?.id;
+    if (createdId !== undefined && createdId !== null && createdId !== "") {
+      callbacks.onCategoryCreated?.(rowIndex, createdId);
+    }
   }
 
   for (const id of removedCategoryIds(save.form.loadedCategoryIds, kept)) {

@@ -2,7 +2,13 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConfirmConfig } from "../app/ui/ConfirmDialog";
-import type { Card, CashbackCategory } from "../core/records";
+import type { NewCategory } from "../core/endpoints";
+import {
+  CARD_SAVE_FAILED,
+  CATEGORY_DELETE_FAILED,
+  CATEGORY_SAVE_FAILED,
+} from "../core/failureText";
+import type { Card, CashbackCategory, RecognizedCategory } from "../core/records";
 import { trackEvent } from "../engagement/productEvents";
 import { trackGoal } from "../engagement/trackGoal";
 import { UNDO_WINDOW_MS } from "./pendingDeletion";
@@ -160,6 +166,92 @@ describe("saving the card form", () => {
     expect(trackEvent).toHaveBeenCalledWith("card_saved", { resultsCount: 1, cardsCount: 2 });
   });
 
+  describe("a retry after a new card's save was refused halfway", () => {
+    const PERCENT_REFUSAL = "Процент кэшбэка должен быть числом от 0 до 100";
+    type Rows = RecognizedCategory[];
+    const mendCafe = (rows: Rows) =>
+      rows.map((row) => (row.category === "Кафе" ? { ...row, percentage: "15" } : row));
+
+    it.each<[string, (rows: Rows) => Rows, [string, unknown][]]>([
+      [
+        "changes the card and «Такси» and creates only «Кафе»",
+        mendCafe,
+        [
+          ["updateCard", "card-9"],
+          ["updateCategory", "created-1"],
+          ["createCategory", expect.objectContaining({ category: "Кафе", percentage: 15 })],
+        ],
+      ],
+      [
+        "deletes «Такси» when its row was removed meanwhile",
+        (rows) => mendCafe(rows).filter((row) => row.category !== "Такси"),
+        [
+          ["updateCard", "card-9"],
+          ["createCategory", expect.objectContaining({ category: "Кафе", percentage: 15 })],
+          ["deleteCategory", "created-1"],
+        ],
+      ],
+    ])("%s", async (_name, mend, retried) => {
+      const t = setup({
+        requests: {
+          normalizedName: () => "Т-Банк",
+          createdCardId: "card-9",
+          refusal: PERCENT_REFUSAL,
+          fail: (request) =>
+            request.name === "createCategory" && (request.args[0] as NewCategory).percentage > 100,
+        },
+      });
+      openNewCard(t.wallet, [
+        makeRow({ category: "Такси", percentage: "5" }),
+        makeRow({ category: "Кафе", percentage: "150" }),
+      ]);
+      await act(() => t.wallet().saveRecognition());
+      expect(t.names()).toEqual([
+        "normalizeBank",
+        "createCard",
+        "createCategory",
+        "createCategory",
+      ]);
+      expect(t.wallet().cardForm.saveError).toBe(PERCENT_REFUSAL);
+
+      act(() =>
+        t.wallet().updateCardForm((form) => ({
+          ...form,
+          recognitionResult: form.recognitionResult && {
+            ...form.recognitionResult,
+            categories: mend(form.recognitionResult.categories ?? []),
+          },
+        })),
+      );
+      const before = t.sent.length;
+      await act(() => t.wallet().saveRecognition());
+      expect(t.sent.slice(before).map((request) => [request.name, request.args[0]])).toEqual(
+        retried,
+      );
+      expect(t.wallet().cardForm).toMatchObject({ recognitionResult: null, saveError: null });
+    });
+  });
+
+  it.each([
+    ["a refusal shows the server's reason", "Такая карта уже есть", "Такая карта уже есть"],
+    ["a failure without a reason shows the fallback", undefined, CARD_SAVE_FAILED],
+  ])("%s in the sheet, gone once a save succeeds", async (_name, refusal, shown) => {
+    let failing = true;
+    const t = setup({
+      requests: {
+        fail: (request) => failing && request.name === "updateCard",
+        ...(refusal ? { refusal } : {}),
+      },
+    });
+    act(() => t.wallet().openCardEditor({ card: makeCard() }));
+    await act(() => t.wallet().saveRecognition());
+    expect(t.wallet().cardForm.saveError).toBe(shown);
+    expect(t.wallet().cardForm.recognitionResult).not.toBeNull();
+    failing = false;
+    await act(() => t.wallet().saveRecognition());
+    expect(t.wallet().cardForm).toMatchObject({ recognitionResult: null, saveError: null });
+  });
+
   it.each([
     ["the sheet is closed", USER_ID, false],
     ["nobody is signed in", null, true],
@@ -217,7 +309,9 @@ describe("changing and deleting", () => {
   ])("updating a category %s", async (_name, failing, reloaded) => {
     const t = setup({ requests: { fail: () => failing } });
     await act(async () =>
-      expect(await t.wallet().updateCategory("cat-1", { percentage: 7 })).toBe(!failing),
+      expect(await t.wallet().updateCategory("cat-1", { percentage: 7 })).toBe(
+        failing ? CATEGORY_SAVE_FAILED : null,
+      ),
     );
     expect(t.sent).toEqual([{ name: "updateCategory", args: ["cat-1", { percentage: 7 }] }]);
     expect(t.link.loadData).toHaveBeenCalledTimes(reloaded ? 1 : 0);
@@ -291,12 +385,16 @@ describe("deleting a category with undo", () => {
     expect(t.sent).toEqual([]);
   });
 
-  it("a failing flush is reported and reloads", async () => {
+  it("a failing flush is reported, shown at its category, and reloads without the error page", async () => {
     const t = setup({ categories: loaded(), requests: { fail: () => true } });
     await act(() => t.wallet().deleteCategory("b"));
     await act(async () => expect(await t.wallet().flushPendingDeletion()).toBe(false));
     expect(idsOf(t.wallet().visibleCategories)).toEqual(["a", "b"]);
-    expect(t.link.loadData).toHaveBeenCalledWith(true);
+    expect(t.wallet().categoryDeletionFailure).toEqual({
+      categoryId: "b",
+      message: CATEGORY_DELETE_FAILED,
+    });
+    expect(t.link.loadData).toHaveBeenCalledWith(true, { opensErrorPage: false });
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('"operationType":"delete"'));
   });
 

@@ -7,6 +7,8 @@ import type { ConfirmConfig } from "../app/ui/ConfirmDialog";
 import { hapticFeedback } from "../app/ui/haptics";
 import { reportDataApiError, type DataOperation } from "../core/apiClient";
 import type { ActivityType } from "../core/endpoints";
+import { CARD_SAVE_FAILED, CATEGORY_SAVE_FAILED, failureText } from "../core/failureText";
+import type { LoadOptions } from "../core/loadData";
 import type { Bank, BankNormalization, Card, CashbackCategory, Id } from "../core/records";
 import { usageTokens } from "../engagement/activity";
 import type { PromptSource } from "../engagement/analyticsGoals";
@@ -19,6 +21,7 @@ import {
   isCardFormOpen,
   openedCardForm,
   savedCardForm,
+  withCreatedCategory,
   type CardEditorOpening,
   type CardForm,
 } from "./cardForm";
@@ -45,7 +48,7 @@ export interface WalletLink {
   categories: readonly CashbackCategory[];
   /** The bank directory; its names go to the bank normaliser. */
   banks: readonly Bank[];
-  loadData: (force?: boolean) => Promise<void>;
+  loadData: (force?: boolean, options?: LoadOptions) => Promise<void>;
   showConfirm: (config: ConfirmConfig) => void;
   navigateToTab: (tab: ScreenKey) => void;
   /** The month selected on the cards screen; the card editor opens on it. */
@@ -106,7 +109,12 @@ export function useWallet(link: WalletLink) {
   useEffect(() => {
     const deletions = createCategoryDeletions({
       deleteCategory: (id) => requestsOf().deleteCategory(id),
-      reload: () => void linkRef.current.loadData(true),
+      // After a failed deletion the category is back with its failure shown; a reload that
+      // cannot reach the server either must not hide the whole app behind the error page.
+      reload: (after) =>
+        void (after === "deleted"
+          ? linkRef.current.loadData(true)
+          : linkRef.current.loadData(true, { opensErrorPage: false })),
       reportFailure: (error) => reportDataApiError(error, "delete", "categories"),
       haptic: hapticFeedback,
       onChange: setDeletionState,
@@ -147,8 +155,9 @@ export function useWallet(link: WalletLink) {
     const current = linkRef.current;
     if (!isCardFormOpen(form) || !current.uid || savingRef.current) return false;
     savingRef.current = true;
-    updateCardForm({ isSavingRecognition: true });
+    updateCardForm({ isSavingRecognition: true, saveError: null });
     const created = createdCardRef.current;
+    const rows = form.recognitionResult.categories ?? [];
     try {
       const saved = await saveCardForm(
         {
@@ -174,6 +183,8 @@ export function useWallet(link: WalletLink) {
             }));
             current.reportActivity("normalization", usageTokens(normalization));
           },
+          onCategoryCreated: (index, id) =>
+            updateCardForm((latest) => withCreatedCategory(latest, rows, index, id)),
         },
       );
       createdCardRef.current = null;
@@ -195,6 +206,7 @@ export function useWallet(link: WalletLink) {
       return true;
     } catch (error) {
       reportQuietly(error, "write", "categories");
+      updateCardForm({ saveError: failureText(error, CARD_SAVE_FAILED) });
       return false;
     } finally {
       savingRef.current = false;
@@ -202,16 +214,17 @@ export function useWallet(link: WalletLink) {
     }
   }, [deletionNow, requestsOf, updateCardForm]);
 
+  /** Resolves with null once the change is stored, else with the failure's text for the user. */
   const updateCategory = useCallback(
-    async (id: Id, changes: Partial<CashbackCategory>): Promise<boolean> => {
+    async (id: Id, changes: Partial<CashbackCategory>): Promise<string | null> => {
       try {
         await requestsOf().updateCategory(id, changes);
       } catch (error) {
         reportQuietly(error, "update", "categories");
-        return false;
+        return failureText(error, CATEGORY_SAVE_FAILED);
       }
       void linkRef.current.loadData(true);
-      return true;
+      return null;
     },
     [requestsOf],
   );
@@ -276,6 +289,7 @@ export function useWallet(link: WalletLink) {
     flushPendingDeletion,
     requestBankNormalization,
     pendingCategoryDeletion: pending,
+    categoryDeletionFailure: deletionState.failure,
     undoToast,
     visibleCategories: shownCategories,
   };

@@ -19,7 +19,7 @@ export interface WalletRequests {
   createCard: (card: NewCard) => Promise<{ card?: Card }>;
   updateCard: (id: Id, fields: Partial<Card>) => Promise<unknown>;
   deleteCard: (id: Id) => Promise<unknown>;
-  createCategory: (category: NewCategory) => Promise<unknown>;
+  createCategory: (category: NewCategory) => Promise<{ category?: CashbackCategory }>;
   updateCategory: (id: Id, fields: Partial<CashbackCategory>) => Promise<unknown>;
   deleteCategory: (id: Id) => Promise<unknown>;
 }

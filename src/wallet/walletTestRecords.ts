@@ -64,36 +64,47 @@ export interface SentRequest {
 export interface FakeRequestOptions {
   /** Requests for which this answers true fail with a server error. */
   fail?: (request: SentRequest) => boolean;
+  /** The server's reason for a failing request (then a refusal with status 400); none by default. */
+  refusal?: string;
   createdCardId?: string;
   normalizedName?: (typed: string) => string;
 }
 
-/** Server operations that record every call in order and answer at once. */
+/**
+ * Server operations that record every call in order and answer at once. Created categories get
+ * the ids "created-1", "created-2" and so on.
+ */
 export function fakeRequests(options: FakeRequestOptions = {}) {
   const sent: SentRequest[] = [];
-  const answer = async <T>(name: RequestName, args: unknown[], reply: T): Promise<T> => {
+  let createdCategories = 0;
+  const answer = async <T>(name: RequestName, args: unknown[], reply: () => T): Promise<T> => {
     const request = { name, args };
     sent.push(request);
     if (options.fail?.(request)) {
-      throw new ApiRequestError("Сервер временно недоступен.", { status: 500 });
+      throw options.refusal
+        ? new ApiRequestError(options.refusal, { status: 400 })
+        : new ApiRequestError("Сервер временно недоступен.", { status: 500 });
     }
-    return reply;
+    return reply();
   };
   const requests: WalletRequests = {
     normalizeBank: (inputName, officialBanks) =>
-      answer("normalizeBank", [inputName, officialBanks], {
+      answer("normalizeBank", [inputName, officialBanks], () => ({
         normalizedName: options.normalizedName?.(inputName) ?? inputName,
         usage: { totalTokens: 42 },
-      }),
+      })),
     createCard: (card) =>
-      answer("createCard", [card], {
+      answer("createCard", [card], () => ({
         card: { ...card, id: options.createdCardId ?? "card-new" },
-      }),
-    updateCard: (id, fields) => answer("updateCard", [id, fields], {}),
-    deleteCard: (id) => answer("deleteCard", [id], {}),
-    createCategory: (category) => answer("createCategory", [category], {}),
-    updateCategory: (id, fields) => answer("updateCategory", [id, fields], {}),
-    deleteCategory: (id) => answer("deleteCategory", [id], {}),
+      })),
+    updateCard: (id, fields) => answer("updateCard", [id, fields], () => ({})),
+    deleteCard: (id) => answer("deleteCard", [id], () => ({})),
+    createCategory: (category) =>
+      answer("createCategory", [category], () => ({
+        category: { ...category, id: `created-${++createdCategories}` },
+      })),
+    updateCategory: (id, fields) => answer("updateCategory", [id, fields], () => ({})),
+    deleteCategory: (id) => answer("deleteCategory", [id], () => ({})),
   };
   return { requests, sent, names: () => sent.map((request) => request.name) };
 }

@@ -69,6 +69,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
           cardsSortType={cardsScreen.cardsSortType}
           deleteCard={wallet.deleteCard}
           deleteCategory={wallet.deleteCategory}
+          categoryDeletionFailure={wallet.categoryDeletionFailure}
           expandedCardIds={cardsScreen.expandedCardIds}
           getBankProfile={lookups.getBankProfile}
           getCompactMonthLabel={getCompactMonthLabel}
@@ -85,7 +86,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
             wallet.openCardEditor({ card, editCategories: true, withEmptyCategory: true })
           }
           onEditCard={(card) => wallet.openCardEditor({ card, editCategories: true })}
-          updateCategory={(id, changes) => void wallet.updateCategory(id, { ...changes })}
+          updateCategory={(id, changes) => wallet.updateCategory(id, { ...changes })}
         />
       );
     case "upload":
