@@ -163,12 +163,20 @@ export function defaultRecognitionConcurrency(): number {
 
 type CountName = [variable: string, fallback: number];
 
-const LIMIT_VARIABLES: Record<keyof AccountLimits, CountName> = {
-  maxCards: ["BONNIX_MAX_CARDS", 100],
-  maxCategories: ["BONNIX_MAX_CATEGORIES", 5000],
-  eventsRetentionDays: ["BONNIX_EVENTS_RETENTION_DAYS", 180],
-  aiRequestsPerMinute: ["BONNIX_AI_REQUESTS_PER_MINUTE", 30],
-  aiDailyTokens: ["BONNIX_AI_DAILY_TOKENS", 300_000],
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  maxCards: 100,
+  maxCategories: 5000,
+  eventsRetentionDays: 180,
+  aiRequestsPerMinute: 30,
+  aiDailyTokens: 300_000,
+};
+
+const LIMIT_VARIABLES: Record<keyof AccountLimits, string> = {
+  maxCards: "BONNIX_MAX_CARDS",
+  maxCategories: "BONNIX_MAX_CATEGORIES",
+  eventsRetentionDays: "BONNIX_EVENTS_RETENTION_DAYS",
+  aiRequestsPerMinute: "BONNIX_AI_REQUESTS_PER_MINUTE",
+  aiDailyTokens: "BONNIX_AI_DAILY_TOKENS",
 };
 
 function readCountVariable(env: Environment, [name, fallback]: CountName): number | string {
@@ -180,9 +188,9 @@ function readLimits(env: Environment): AccountLimits | string {
   const limits: Partial<AccountLimits> = {};
   for (const [key, variable] of Object.entries(LIMIT_VARIABLES) as [
     keyof AccountLimits,
-    CountName,
+    string,
   ][]) {
-    const value = readCountVariable(env, variable);
+    const value = readCountVariable(env, [variable, DEFAULT_ACCOUNT_LIMITS[key]]);
     if (typeof value === "string") return value;
     limits[key] = value;
   }

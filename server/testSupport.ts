@@ -5,6 +5,7 @@ import type { Database } from "./db";
 import { openMemoryDatabase } from "./db";
 import type { DirectorySeed } from "./seeding";
 import type { Settings } from "./settings";
+import { DEFAULT_ACCOUNT_LIMITS } from "./settings";
 import type { AppEnv, Clock } from "./http/context";
 import type { Mailer, MailMessage } from "./mail/mailer";
 import { SESSION_COOKIE } from "./http/session";
@@ -27,13 +28,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     publicOrigin: null,
     analyticsOrigins: [],
     recognitionConcurrency: 2,
-    limits: {
-      maxCards: 100,
-      maxCategories: 5000,
-      eventsRetentionDays: 180,
-      aiRequestsPerMinute: 30,
-      aiDailyTokens: 300_000,
-    },
+    limits: DEFAULT_ACCOUNT_LIMITS,
     ...overrides,
   };
 }
