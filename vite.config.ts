@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { precompress } from "./scripts/precompress";
-import { DEFAULT_METRIKA_WATCH_URL, DEFAULT_SERVICE_ORIGIN } from "./src/core/configDefaults";
+import { DEFAULT_METRIKA_WATCH_URL, DEFAULT_SERVICE_ORIGIN } from "./src/shared/configDefaults";
 
 /**
  * Writes the deployment's settings into the page shell: the service origin of the canonical and

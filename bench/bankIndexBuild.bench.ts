@@ -2,8 +2,8 @@
 // cached `getBankProfile` call.
 import { performance } from "node:perf_hooks";
 import { buildMentionIndex } from "../src/news/brandMentions";
-import { buildBankIndex } from "../src/wallet/bankIndex";
-import { makeBankResolver } from "../src/wallet/bankResolver";
+import { buildBankIndex } from "../src/shared/bankIndex";
+import { makeBankResolver } from "../src/shared/bankResolver";
 import { makeDirectory } from "./benchData";
 import { formatFigure, isMainModule, median, timeMs } from "./timing";
 

@@ -1,9 +1,9 @@
 // Bank search per keystroke: ours against uFuzzy and Fuse.js over the same names and aliases.
 import { performance } from "node:perf_hooks";
-import type { Bank } from "../src/core/records";
-import { buildBankIndex } from "../src/wallet/bankIndex";
-import { searchBanks } from "../src/wallet/bankSearch";
-import { swapKeyboardLayout } from "../src/wallet/keyboardLayout";
+import type { Bank } from "../src/shared/records";
+import { buildBankIndex } from "../src/shared/bankIndex";
+import { searchBanks } from "../src/shared/bankSearch";
+import { swapKeyboardLayout } from "../src/shared/keyboardLayout";
 import { keystrokes, makeDirectory, makeQueries, type LabelledQuery } from "./benchData";
 import { formatFigure, isMainModule, loadOptional, spreadOf } from "./timing";
 

@@ -1,9 +1,9 @@
 // Deterministic data shared by the benchmarks: a directory of 1 000 banks (the seed directory
 // plus generated names in the same style), labelled bank queries and labelled news texts.
-import type { Bank } from "../src/core/records";
-import { normalizeBankName } from "../src/wallet/bankNames";
-import { swapKeyboardLayout } from "../src/wallet/keyboardLayout";
-import { transliterate } from "../src/wallet/transliteration";
+import type { Bank } from "../src/shared/records";
+import { normalizeBankName } from "../src/shared/bankNames";
+import { swapKeyboardLayout } from "../src/shared/keyboardLayout";
+import { transliterate } from "../src/shared/transliteration";
 import { SEED_BANKS } from "../server/seed/banks";
 
 export function randomSource(seed: number): () => number {

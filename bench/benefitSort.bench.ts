@@ -1,11 +1,11 @@
 // Sorting a user's categories by benefit for a purchase, against the floor: a plain sort of the
 // same list by percentage with a cached collator as the tie-break.
-import type { Card, CashbackCategory, Id } from "../src/core/records";
-import { compareRu } from "../src/core/collation";
-import { categoryPercent } from "../src/core/readers";
+import type { Card, CashbackCategory, Id } from "../src/shared/records";
+import { compareRu } from "../src/shared/collation";
+import { categoryPercent } from "../src/shared/readers";
 import { makeCompareCategoriesByBenefit } from "../src/search/benefitOrder";
-import { categoryGroups } from "../src/search/categoryGroups";
-import { makeBankResolver } from "../src/wallet/bankResolver";
+import { categoryGroups } from "../src/shared/categoryGroups";
+import { makeBankResolver } from "../src/shared/bankResolver";
 import { makeDirectory, randomSource } from "./benchData";
 import { formatFigure, isMainModule, median, timeMs } from "./timing";
 

@@ -1,6 +1,6 @@
 // Finding banks in news texts: ours against one alternation of every label and against one
 // case-insensitive expression per label, over the same directory and texts.
-import type { Bank } from "../src/core/records";
+import type { Bank } from "../src/shared/records";
 import { buildMentionIndex, findBrandMentions } from "../src/news/brandMentions";
 import { makeDirectory, makeNewsTexts, type LabelledText } from "./benchData";
 import { formatFigure, isMainModule, median, timeMs } from "./timing";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { cookieHeader, makeServer, signedInUser } from "./testSupport";
+import { cookieHeader, makeServer, signedInUser } from "./test/testSupport";
 
 function cspOf(reply: Response): Map<string, string> {
   const policy = reply.headers.get("Content-Security-Policy") ?? "";

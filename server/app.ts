@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import type { Context } from "hono";
 import { aiBudget } from "./http/aiBudget";
 import { defaultBodyLimit } from "./http/bodyLimits";
-import { clientHandler } from "./http/client";
+import { builtClientHandler } from "./http/builtClient";
 import type { AppDeps, AppEnv } from "./http/context";
 import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
 import { securityHeaders } from "./http/securityHeaders";
@@ -45,7 +45,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     app.route("/api", routes);
   }
   app.all("/api/*", apiNotFound);
-  app.get("*", clientHandler(deps.settings.clientDir));
+  app.get("*", builtClientHandler(deps.settings.clientDir));
 
   app.notFound((c) => (isApiPath(c.req.path) ? apiNotFound(c) : c.text("Не найдено", 404)));
   app.onError((error, c) => {

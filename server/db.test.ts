@@ -8,7 +8,7 @@ import { MIGRATIONS } from "./migrations";
 import { SEED_BANKS } from "./seed/banks";
 import { SEED_OFFERS } from "./seed/offers";
 import { seedDirectory } from "./seeding";
-import { TINY_SEED } from "./testSupport";
+import { TINY_SEED } from "./test/testSupport";
 
 const tempDirs: string[] = [];
 const openDbs: Database[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { runMaintenance, scheduleMaintenance } from "./maintenance";
 import { insertProductEvents, listProductEvents, serialiseMeta } from "./storage/productEvents";
 import { createUser, findUserByUid } from "./storage/users";
-import { makeServer, makeSettings } from "./testSupport";
+import { makeServer, makeSettings } from "./test/testSupport";
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date("2025-09-01T12:00:00.000Z");

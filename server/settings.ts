@@ -2,9 +2,9 @@
 // a message naming the variable, rather than starting with a guess.
 import os from "node:os";
 import path from "node:path";
-import { DEFAULT_METRIKA_TAG_URL, DEFAULT_METRIKA_WATCH_URL } from "../src/core/configDefaults";
-import type { FeatureFlags } from "../src/core/records";
-import { FEATURE_FLAG_NAMES } from "../src/core/records";
+import { DEFAULT_METRIKA_TAG_URL, DEFAULT_METRIKA_WATCH_URL } from "../src/shared/configDefaults";
+import type { FeatureFlags } from "../src/shared/records";
+import { FEATURE_FLAG_NAMES } from "../src/shared/records";
 
 export type ServerMode = "local" | "production";
 

@@ -8,23 +8,23 @@ export {
   skinStripColor,
   type PremiumSkin,
   type PremiumSkinRule,
-} from "./wallet/premiumSkins";
+} from "./wallet/looks/premiumSkins";
 export {
   brandBackground,
   brandColors,
   isLightFill,
   NEUTRAL_LOGO_FILL,
   type BrandBackground,
-} from "./wallet/brandColors";
-export { bankInitials } from "./wallet/bankInitials";
-export { cardFace, type CardFace } from "./wallet/cardFace";
-export { categoryIconKind, type CategoryIconKind } from "./wallet/categoryIconKind";
-export { categoryIcon } from "./wallet/categoryIcon";
-export { BankLogo, type BankLogoProps } from "./wallet/BankLogo";
+} from "./wallet/looks/brandColors";
+export { bankInitials } from "./wallet/looks/bankInitials";
+export { cardFace, type CardFace } from "./wallet/looks/cardFace";
+export { categoryIconKind, type CategoryIconKind } from "./wallet/looks/categoryIconKind";
+export { categoryIcon } from "./wallet/looks/categoryIcon";
+export { BankLogo, type BankLogoProps } from "./wallet/looks/BankLogo";
 export {
   CardTile,
   type CardTileProps,
   type ChipCardTileProps,
   type FullCardTileProps,
-} from "./wallet/CardTile";
-export { PremiumBadge } from "./wallet/PremiumBadge";
+} from "./wallet/looks/CardTile";
+export { PremiumBadge } from "./wallet/looks/PremiumBadge";

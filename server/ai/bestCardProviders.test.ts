@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { CashbackCategory } from "../../src/core/records";
-import { makeSettings } from "../testSupport";
+import type { CashbackCategory } from "../../src/shared/records";
+import { makeSettings } from "../test/testSupport";
 import {
   bestCardProvider,
   localBestCard,

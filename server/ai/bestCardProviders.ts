@@ -1,9 +1,9 @@
 // Who answers the best-card question: the local matcher, or an OpenAI-compatible model when the
 // server has one. The model's answer is held to the same rules as the matcher's: only names that
 // were sent, spelled as sent; when the model fails, the local answer goes out with the reason.
-import type { ExcludedPair } from "../../src/core/records";
+import type { ExcludedPair } from "../../src/shared/records";
 import type { AiSettings, Settings } from "../settings";
-import { candidateNames, matchCategoryNames } from "./bestCardMatcher";
+import { candidateNames, matchCategoryNames } from "../matching/bestCardMatcher";
 import type { ChatMessage, ChatOptions } from "./chatCompletions";
 import { chatJson } from "./chatCompletions";
 

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openMemoryDatabase } from "../db";
 import { SEED_BANKS } from "../seed/banks";
 import { listBanks } from "../storage/directory";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { bankNormalizerFor, localBankNormalizer, openAiBankNormalizer } from "./normalizeBank";
-import { normalizeBankLocally } from "./normalizeBankLocal";
+import { normalizeBankLocally } from "../matching/normalizeBankLocal";
 
 // The directory the server itself starts with.
 const seed = { banks: SEED_BANKS, offers: [] };

@@ -1,8 +1,8 @@
 // Bank-name normalisation: the directory's name for a bank as the user typed it. Two providers
 // answer the same question; the settings choose one, and the AI one falls back to the local one.
-import type { Bank } from "../../src/core/records";
+import type { Bank } from "../../src/shared/records";
 import type { AiSettings } from "../settings";
-import { normalizeBankLocally } from "./normalizeBankLocal";
+import { normalizeBankLocally } from "../matching/normalizeBankLocal";
 import { normalizeBankWithAi } from "./normalizeBankOpenAi";
 
 export interface BankNormalizationRequest {

@@ -1,7 +1,7 @@
 // The AI bank normaliser: asks an OpenAI-compatible model which directory bank the typed name
 // means. Only a name that resolves to a bank of the directory counts as an answer.
-import { buildBankIndex } from "../../src/wallet/bankIndex";
-import { resolveBank } from "../../src/wallet/bankResolver";
+import { buildBankIndex } from "../../src/shared/bankIndex";
+import { resolveBank } from "../../src/shared/bankResolver";
 import type { AiSettings } from "../settings";
 import type { ChatMessage, ChatOptions } from "./chatCompletions";
 import { chatJson } from "./chatCompletions";

@@ -4,7 +4,7 @@ import { openMemoryDatabase } from "../db";
 import { findEmailCode, replaceEmailCode } from "../storage/emailCodes";
 import { createSession } from "../storage/sessions";
 import { createUser, findUserByEmail } from "../storage/users";
-import { fakeClock } from "../testSupport";
+import { fakeClock } from "../test/testSupport";
 import { purgeStaleSignIns } from "./staleSignIns";
 import { signInCodeKey } from "./verificationCodes";
 

@@ -6,7 +6,7 @@ import { bankNormalizationRoutes } from "../routes/bankNormalization";
 import { bestCardRoutes } from "../routes/bestCard";
 import { recognitionRoutes } from "../routes/recognition";
 import type { CashbackRecognizer } from "../recognition/recognizer";
-import { flatJpeg } from "../recognition/testPictures";
+import { flatJpeg } from "../test/testPictures";
 import type { AccountLimits, AiSettings } from "../settings";
 import { usedInPeriod } from "../storage/usageCounters";
 import {
@@ -16,7 +16,7 @@ import {
   makeSettings,
   memoryMailer,
   signedInUser,
-} from "../testSupport";
+} from "../test/testSupport";
 import { aiBudget, reportAiTokens } from "./aiBudget";
 import type { AppDeps, AppEnv } from "./context";
 import { ApiError } from "./errors";

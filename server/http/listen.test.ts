@@ -2,7 +2,7 @@ import net from "node:net";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import type { ServerTimeouts } from "./listen";
 import { listen } from "./listen";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeSettings } from "../testSupport";
+import { makeSettings } from "../test/testSupport";
 import { clearedSessionCookie, sessionCookie } from "./session";
 
 function attributes(cookie: string): string[] {

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import { findUserByUid } from "../storage/users";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { ApiError } from "./errors";
 import { writeGuard } from "./writeGuard";
 

@@ -2,7 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeSettings } from "../testSupport";
+import { makeSettings } from "../test/testSupport";
 import { createMailer, OUTBOX_FILE_NAME, outboxMailer } from "./mailer";
 
 const dirs: string[] = [];

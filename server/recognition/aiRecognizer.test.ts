@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeBank } from "../../src/wallet/bankDirectoryFixture";
+import { makeBank } from "../../src/test/bankDirectoryFixture";
 import { MISSING_CATEGORIES_REASON, readModelScreen, recognizeWithAi } from "./aiRecognizer";
 
 const banks = [makeBank("Т-Банк", ["Тинькофф", "Tinkoff"]), makeBank("Альфа-Банк")];

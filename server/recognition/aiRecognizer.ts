@@ -2,9 +2,9 @@
 // with the same fields as the local parser. Its answer is held to the local parser's forms: bank
 // names mapped onto the directory, percentages and amounts as numbers, entries without a name
 // or a percentage dropped.
-import type { Bank } from "../../src/core/records";
-import { readLooseNumber } from "../../src/core/readers";
-import { buildBankIndex } from "../../src/wallet/bankIndex";
+import type { Bank } from "../../src/shared/records";
+import { readLooseNumber } from "../../src/shared/readers";
+import { buildBankIndex } from "../../src/shared/bankIndex";
 import type { ChatMessage, ChatOptions } from "../ai/chatCompletions";
 import { chatJson } from "../ai/chatCompletions";
 import type { AiSettings } from "../settings";

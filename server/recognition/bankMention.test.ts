@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildBankIndex } from "../../src/wallet/bankIndex";
-import { makeBank } from "../../src/wallet/bankDirectoryFixture";
+import { buildBankIndex } from "../../src/shared/bankIndex";
+import { makeBank } from "../../src/test/bankDirectoryFixture";
 import { bankInLine, findBankMention, namePieces } from "./bankMention";
 import { fixLookalikes } from "./lookalikes";
 

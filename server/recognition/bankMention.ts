@@ -1,10 +1,10 @@
 // Finding the bank in the recognised lines: every run of one to three words is looked up in the
 // directory with the bank picker's own search, and only a whole-label match (or a near miss of a
 // long label, as OCR misreads a letter) counts, so that «Маркет» or «Дом и сад» names no bank.
-import type { Bank } from "../../src/core/records";
-import type { BankIndex } from "../../src/wallet/bankIndex";
-import { normalizeBankName } from "../../src/wallet/bankNames";
-import { BankMatchTier, searchBanks } from "../../src/wallet/bankSearch";
+import type { Bank } from "../../src/shared/records";
+import type { BankIndex } from "../../src/shared/bankIndex";
+import { normalizeBankName } from "../../src/shared/bankNames";
+import { BankMatchTier, searchBanks } from "../../src/shared/bankSearch";
 import { cyrillicReading } from "./lookalikes";
 
 export interface BankMention {

@@ -2,7 +2,7 @@
 // else the title above a number line that has none («Вездедоход» over «•• 6619»), else a line
 // that is a card's name by its words («Tinkoff Black» less the bank, «Своя карта»), else a short
 // title right under the bank's name («Польза»).
-import type { BankIndex } from "../../src/wallet/bankIndex";
+import type { BankIndex } from "../../src/shared/bankIndex";
 import { bankInLine, namePieces } from "./bankMention";
 import { cleanName, isCategoryName } from "./categoryName";
 import { bottomOf, sameColumn } from "./layout";

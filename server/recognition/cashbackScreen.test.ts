@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildBankIndex } from "../../src/wallet/bankIndex";
-import { makeBank, testDirectory } from "../../src/wallet/bankDirectoryFixture";
+import { buildBankIndex } from "../../src/shared/bankIndex";
+import { makeBank, testDirectory } from "../../src/test/bankDirectoryFixture";
 import type { CashbackScreen, ScreenCategory } from "./cashbackScreen";
 import { parseCashbackScreen } from "./cashbackScreen";
 import type { TextLine } from "./ocrLines";

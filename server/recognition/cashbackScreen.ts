@@ -5,7 +5,7 @@
 // name by its place on the screen (percentPairing.ts). A limit or minimum right under a category
 // is that category's; elsewhere it is the card's. The bank and the card are read from the plain
 // lines that are left.
-import type { BankIndex } from "../../src/wallet/bankIndex";
+import type { BankIndex } from "../../src/shared/bankIndex";
 import type { Conditions, PercentMatch } from "./amounts";
 import { findConditions, findPercents, withoutSpans } from "./amounts";
 import { findBankMention } from "./bankMention";

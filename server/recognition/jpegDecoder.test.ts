@@ -13,7 +13,7 @@ import {
   mutate,
   testPattern,
   withCodedData,
-} from "./testPictures";
+} from "../test/testPictures";
 
 // A benchmark screenshot and the JPEG the client makes of it (canvas, quality 0.85, 4:2:0).
 const screens = new URL("../../bench/recognition/screens/", import.meta.url);

@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { MAX_SCREEN_LINES, recognizeLocally } from "./localRecognizer";
 import type { Screenshot } from "./screenshotImage";
-import { makePng } from "./testPictures";
+import { makePng } from "../test/testPictures";
 
 const folder = mkdtempSync(path.join(tmpdir(), "bonnix-local-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

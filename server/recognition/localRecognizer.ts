@@ -1,6 +1,6 @@
 // The "local" provider: Tesseract on this machine, then the cashback screen parser.
-import type { Bank } from "../../src/core/records";
-import { buildBankIndex } from "../../src/wallet/bankIndex";
+import type { Bank } from "../../src/shared/records";
+import { buildBankIndex } from "../../src/shared/bankIndex";
 import type { CashbackScreen } from "./cashbackScreen";
 import { parseCashbackScreen } from "./cashbackScreen";
 import { toPgm } from "./grayImage";

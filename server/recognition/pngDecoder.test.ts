@@ -10,7 +10,7 @@ import {
   mutate,
   pngChunk,
   pngHotSpots,
-} from "./testPictures";
+} from "../test/testPictures";
 
 const grayOf = (png: Buffer) => [...decodePng(png).pixels];
 

@@ -1,7 +1,7 @@
 // Who reads a screenshot: Tesseract on this machine ("local", the default), or an
 // OpenAI-compatible vision model when the server has one ("openai"), with the local answer when
 // the model fails.
-import type { Bank, RecognitionResult } from "../../src/core/records";
+import type { Bank, RecognitionResult } from "../../src/shared/records";
 import type { ChatOptions } from "../ai/chatCompletions";
 import type { Settings } from "../settings";
 import { recognizeWithAi } from "./aiRecognizer";

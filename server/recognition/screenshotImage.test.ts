@@ -8,7 +8,7 @@ import {
   decodeScreenshot,
   readScreenshot,
 } from "./screenshotImage";
-import { flatJpeg, jpegSegment, withCodedData } from "./testPictures";
+import { flatJpeg, jpegSegment, withCodedData } from "../test/testPictures";
 
 const screens = new URL("../../bench/recognition/screens/", import.meta.url);
 const jpeg = readFileSync(new URL("03-tbank-tiles-light.jpg", screens));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SESSION_LIFETIME_MS, createSession } from "../storage/sessions";
-import { bearerHeader, cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { bearerHeader, cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 
 async function me(app: ReturnType<typeof makeServer>["app"], headers: Record<string, string>) {
   const reply = await app.request("/api/auth/me", { headers });

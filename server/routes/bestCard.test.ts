@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CashbackCategory } from "../../src/core/records";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import type { CashbackCategory } from "../../src/shared/records";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { MAX_BEST_CARD_BODY_BYTES, MAX_CATEGORIES, MAX_QUERY_LENGTH } from "./bestCard";
 
 type App = ReturnType<typeof makeServer>["app"];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { DataSnapshot } from "../../src/core/records";
+import type { DataSnapshot } from "../../src/shared/records";
 import { writeReminder } from "../storage/reminders";
 import { createCard, createCategory } from "../storage/wallet";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 
 async function snapshot(
   app: ReturnType<typeof makeServer>["app"],

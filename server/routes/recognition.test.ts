@@ -29,11 +29,11 @@ import {
   makePng,
   testPattern,
   withCodedData,
-} from "../recognition/testPictures";
+} from "../test/testPictures";
 import type { Settings } from "../settings";
 import { SEED_BANKS } from "../seed/banks";
-import type { TestServer } from "../testSupport";
-import { cookieHeader, makeServer, signedInUser } from "../testSupport";
+import type { TestServer } from "../test/testSupport";
+import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import {
   AI_UNAVAILABLE_CODE,
   MAX_RECOGNITION_BODY_BYTES,

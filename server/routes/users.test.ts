@@ -3,7 +3,7 @@ import { createApp } from "../app";
 import { insertProductEvents, listProductEvents } from "../storage/productEvents";
 import type { UserRow } from "../storage/users";
 import { findUserByUid } from "../storage/users";
-import { cookieHeader, fakeClock, makeServer, signedInUser } from "../testSupport";
+import { cookieHeader, fakeClock, makeServer, signedInUser } from "../test/testSupport";
 import {
   MAX_EVENTS_BODY_BYTES,
   MAX_EVENTS_PER_DAY,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Database } from "../db";
-import type { DataSnapshot } from "../../src/core/records";
+import type { DataSnapshot } from "../../src/shared/records";
 import type { AccountLimits } from "../settings";
 import { createCard, createCategory } from "../storage/wallet";
-import { cookieHeader, makeServer, makeSettings, signedInUser } from "../testSupport";
+import { cookieHeader, makeServer, makeSettings, signedInUser } from "../test/testSupport";
 
 type App = ReturnType<typeof makeServer>["app"];
 

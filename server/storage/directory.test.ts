@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openMemoryDatabase } from "../db";
-import { TINY_SEED } from "../testSupport";
+import { TINY_SEED } from "../test/testSupport";
 import { listActiveOffers, listBanks, readAppSettings, writeAppSetting } from "./directory";
 import { createUser } from "./users";
 import { createCard } from "./wallet";

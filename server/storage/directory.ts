@@ -1,6 +1,6 @@
 // The shared directory: banks, card offers and the service's appearance settings.
 import type { Database } from "better-sqlite3";
-import type { AppSettings, Bank, ProductType, RecommendedCard } from "../../src/core/records";
+import type { AppSettings, Bank, ProductType, RecommendedCard } from "../../src/shared/records";
 
 interface BankRow {
   id: string;

@@ -1,7 +1,7 @@
 // Usage events the client reports in batches. Kept as sent: the type, its fields as JSON and the
 // time the server received them; each account stores a bounded number a day, for a bounded time.
 import type { Database } from "better-sqlite3";
-import type { ProductEvent } from "../../src/core/records";
+import type { ProductEvent } from "../../src/shared/records";
 import { periodAround } from "./usageCounters";
 
 export interface StoredProductEvent extends ProductEvent {

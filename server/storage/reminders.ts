@@ -1,6 +1,6 @@
 // The month for which a user last confirmed the categories ("yyyy-M").
 import type { Database } from "better-sqlite3";
-import type { ReminderState } from "../../src/core/records";
+import type { ReminderState } from "../../src/shared/records";
 
 /** The user's reminder state, or null while they never confirmed a month. */
 export function readReminder(db: Database, uid: string): ReminderState | null {

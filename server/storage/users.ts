@@ -1,7 +1,7 @@
 // Accounts. The wire form serves both as the client's `User` and as its `UserStats`.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import type { ProviderInfo, User, UserStats } from "../../src/core/records";
+import type { ProviderInfo, User, UserStats } from "../../src/shared/records";
 
 export interface UserRow {
   uid: string;

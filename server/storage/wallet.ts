@@ -1,7 +1,7 @@
 // A user's cards and cashback categories, read and written as the client's records.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import type { Card, CashbackCategory, PeriodType } from "../../src/core/records";
+import type { Card, CashbackCategory, PeriodType } from "../../src/shared/records";
 
 interface CardRow {
   id: string;

@@ -1,11 +1,11 @@
 // What a stored card or category may hold. The routes check the whole record as it would be
 // stored (a new one, or a stored one with the changes applied), so a change cannot leave a record
 // that a fresh one could not be.
-import type { PeriodType } from "../../src/core/records";
-import { isFiniteNumber } from "../../src/core/readers";
-import type { PluralForms } from "../../src/core/russianPlural";
-import { pluralRu } from "../../src/core/russianPlural";
-import { parseDay, parseMonthKey } from "../../src/search/calendarDays";
+import type { PeriodType } from "../../src/shared/records";
+import { isFiniteNumber } from "../../src/shared/readers";
+import type { PluralForms } from "../../src/shared/russianPlural";
+import { pluralRu } from "../../src/shared/russianPlural";
+import { parseDay, parseMonthKey } from "../../src/shared/calendarDays";
 
 export interface CardFields {
   bankName: string;

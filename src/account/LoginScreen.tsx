@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent } from "react";
-import type { LegalPageKey } from "../app/publicPaths";
+import type { LegalPageKey } from "../shared/publicPaths";
 import { AppSymbol } from "../app/ui/AppSymbol";
 import { Button } from "../app/ui/Button";
 import { LineIcon } from "../app/ui/icons";

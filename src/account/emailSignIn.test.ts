@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiRequestError } from "../core/apiClient";
-import type { SignInReply } from "../core/records";
+import type { SignInReply } from "../shared/records";
 import {
   canSubmitEmailForm,
   isEmailDomainInvalid,

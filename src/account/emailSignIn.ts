@@ -1,6 +1,6 @@
 // The e-mail sign-in and code resend operations, apart from the state that holds their results.
 import type { EmailAuthMode } from "../core/endpoints";
-import type { SignInReply, User } from "../core/records";
+import type { SignInReply, User } from "../shared/records";
 
 export interface EmailCredentials {
   email: string;

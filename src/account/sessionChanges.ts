@@ -2,7 +2,7 @@
 import { AUTH_TOKEN_KEY } from "../core/apiClient";
 import { removeStored, writeStored } from "../core/deviceStore";
 import { logout } from "../core/endpoints";
-import type { User, UserStats } from "../core/records";
+import type { User, UserStats } from "../shared/records";
 import { trackLogin } from "../engagement/loginGoals";
 import { flushEvents } from "../engagement/productEvents";
 import type { LoginMethod } from "../engagement/analyticsGoals";

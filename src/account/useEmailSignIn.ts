@@ -2,7 +2,7 @@
 // busy and error marks, with the sign-in and resend operations.
 import { useCallback, useRef, useState, type FormEvent } from "react";
 import { emailSignIn, type EmailAuthMode } from "../core/endpoints";
-import type { SignInReply, User } from "../core/records";
+import type { SignInReply, User } from "../shared/records";
 import { trackGoal } from "../engagement/trackGoal";
 import { keepCodeDigits } from "./emailRules";
 import { runCodeResend, runEmailSignIn, type EmailSignInDeps } from "./emailSignIn";

@@ -14,7 +14,7 @@ import { reportActivity } from "../engagement/activity";
 import { useRecognition } from "../recognition/useRecognition";
 import { useSearch } from "../search/useSearch";
 import { isCardFormOpen } from "../wallet/cardForm";
-import { useCardsScreen } from "../wallet/useCardsScreen";
+import { useCardsScreen } from "../wallet/cardsScreen/useCardsScreen";
 import { useWallet } from "../wallet/useWallet";
 import { useWalletLookups } from "../wallet/useWalletLookups";
 import { MainView } from "./layout/MainView";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AppSettings } from "../core/records";
+import type { AppSettings } from "../shared/records";
 import { DATA_LOAD_ERROR } from "../core/loadData";
 import { LEGAL_TITLES } from "../info/legalPages";
 import type { TopLevelView } from "./topLevelView";

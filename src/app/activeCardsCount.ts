@@ -1,5 +1,5 @@
-import { isFiniteNumber } from "../core/readers";
-import type { Card, CashbackCategory, UserStats } from "../core/records";
+import { isFiniteNumber } from "../shared/readers";
+import type { Card, CashbackCategory, UserStats } from "../shared/records";
 import { countActiveCards } from "../search/categoryPeriods";
 
 /** The server's count when it gives one, else the cards with a category valid now or later. */

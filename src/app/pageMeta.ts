@@ -1,7 +1,7 @@
 // The page title, description and canonical address for what is on screen.
 import { useEffect } from "react";
 import { appConfig } from "../core/config";
-import type { User } from "../core/records";
+import type { User } from "../shared/records";
 import { LEGAL_TITLES } from "../info/legalPages";
 import type { ScreenKey } from "./navigation/screenKeys";
 import {
@@ -9,7 +9,7 @@ import {
   legalPageForPath,
   normalizePath,
   type LegalPageKey,
-} from "./publicPaths";
+} from "../shared/publicPaths";
 
 export interface PageMeta {
   title: string;

@@ -2,7 +2,7 @@
 // or failing server turns into the server error page, any other refusal means "signed out".
 import { isRetryableError } from "../core/apiClient";
 import { fetchSession } from "../core/endpoints";
-import type { User } from "../core/records";
+import type { User } from "../shared/records";
 
 export const SESSION_CHECK_ERROR =
   "Не получилось подключиться к серверу. Попробуйте еще раз через пару секунд.";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiRequestError } from "../core/apiClient";
-import type { User } from "../core/records";
+import type { User } from "../shared/records";
 import { addressWithoutPreview, readPreviewMode } from "./previewMode";
-import { legalPageForPath, normalizePath } from "./publicPaths";
+import { legalPageForPath, normalizePath } from "../shared/publicPaths";
 import { rotateGuardState } from "./rotateGuard";
 import { checkSession, SESSION_CHECK_ERROR } from "./sessionCheck";
 import { chooseTopLevelView, type ViewInputs } from "./topLevelView";

@@ -1,7 +1,7 @@
 // Which of the top-level views shows; the first rule that matches wins.
-import type { User } from "../core/records";
+import type { User } from "../shared/records";
 import type { PreviewMode } from "./previewMode";
-import { isApplicationPath, legalPageForPath, type LegalPageKey } from "./publicPaths";
+import { isApplicationPath, legalPageForPath, type LegalPageKey } from "../shared/publicPaths";
 
 export type TopLevelView =
   | { kind: "legal"; page: LegalPageKey }

@@ -1,7 +1,7 @@
 // Effects of the root on the page itself: the light theme, zoom suppression and the appearance
 // settings (logo preloading, a configured favicon).
 import { useEffect } from "react";
-import type { AppSettings } from "../core/records";
+import type { AppSettings } from "../shared/records";
 import { initYandexMetrika } from "../engagement/metrikaTag";
 import { suppressZoom } from "./zoomSuppression";
 

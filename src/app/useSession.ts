@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { removeStored, writeStored } from "../core/deviceStore";
 import { upsertUser } from "../core/endpoints";
 import { startAnalytics, stopAnalytics } from "../engagement/productEvents";
-import type { User, UserStats } from "../core/records";
+import type { User, UserStats } from "../shared/records";
 import { checkSession } from "./sessionCheck";
 import { useMounted } from "./useMounted";
 

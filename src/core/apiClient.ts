@@ -3,7 +3,7 @@
 import { appConfig } from "./config";
 import { readStored, writeStored } from "./deviceStore";
 import { getNativeBridge, isNativeApp } from "./nativeBridge";
-import type { ApiErrorBody } from "./records";
+import type { ApiErrorBody } from "../shared/records";
 
 export const AUTH_TOKEN_KEY = "bonnix_mobile_auth_token";
 

@@ -3,7 +3,7 @@ import {
   DEFAULT_METRIKA_TAG_URL,
   DEFAULT_METRIKA_WATCH_URL,
   DEFAULT_SERVICE_ORIGIN,
-} from "./configDefaults";
+} from "../shared/configDefaults";
 
 export const APP_VERSION = "1.3.132";
 

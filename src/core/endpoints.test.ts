@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AUTH_TOKEN_KEY } from "./apiClient";
 import { appConfig } from "./config";
 import * as api from "./endpoints";
-import type { User } from "./records";
+import type { User } from "../shared/records";
 import { failFetch, stubFetch } from "../test/fakeFetch";
 import { installFakeBridge, removeFakeBridge } from "../test/fakeNativeBridge";
 

@@ -22,7 +22,7 @@ import type {
   SignInReply,
   User,
   UserStats,
-} from "./records";
+} from "../shared/records";
 
 const segment = (id: Id) => encodeURIComponent(String(id));
 

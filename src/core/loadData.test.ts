@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiRequestError } from "./apiClient";
 import { createDataLoader, DATA_LOAD_ERROR, readSnapshot, type DataLoaderDeps } from "./loadData";
-import type { DataSnapshot } from "./records";
+import type { DataSnapshot } from "../shared/records";
 
 function makeDeps(fetchSnapshot: () => Promise<DataSnapshot>, clock = { now: 50_000 }) {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 // Fetching the data snapshot and spreading it over the root's state. Every change of the wallet
 // ends with a forced load, so the lists on screen are always the server's last snapshot.
 import { isRetryableError } from "./apiClient";
-import { listOf, readFeatureFlags } from "./readers";
+import { listOf, readFeatureFlags } from "../shared/readers";
 import type {
   AppSettings,
   Bank,
@@ -11,7 +11,7 @@ import type {
   FeatureFlags,
   RecommendedCard,
   UserStats,
-} from "./records";
+} from "../shared/records";
 
 export const DATA_LOAD_ERROR =
   "Не получилось получить данные. Проверьте соединение или попробуйте еще раз через пару секунд.";

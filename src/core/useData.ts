@@ -15,7 +15,7 @@ import type {
   CashbackCategory,
   RecommendedCard,
   UserStats,
-} from "./records";
+} from "../shared/records";
 
 export interface DataSessionLink {
   isAuthReady: boolean;

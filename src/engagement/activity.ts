@@ -1,8 +1,8 @@
 // Activity reports: how many AI tokens an operation used. The server answers with the user's
 // updated statistics.
 import { reportUserActivity, type ActivityType } from "../core/endpoints";
-import type { Id, UserStats } from "../core/records";
-import { finiteOrNull } from "../core/readers";
+import type { Id, UserStats } from "../shared/records";
+import { finiteOrNull } from "../shared/readers";
 
 /** The AI tokens a reply says it spent: its `usage.totalTokens`, or 0. */
 export function usageTokens(

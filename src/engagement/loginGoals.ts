@@ -1,6 +1,6 @@
 // The sign-in goals: every sign-in is a `login`; one soon after the account was created is also
 // a `registration`.
-import type { User } from "../core/records";
+import type { User } from "../shared/records";
 import type { LoginMethod } from "./analyticsGoals";
 import { trackGoal } from "./trackGoal";
 

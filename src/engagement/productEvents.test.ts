@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ProductEvent } from "../core/records";
+import type { ProductEvent } from "../shared/records";
 import { stubFetch, type RecordedRequest } from "../test/fakeFetch";
 import { installFakeBridge, removeFakeBridge } from "../test/fakeNativeBridge";
 import {

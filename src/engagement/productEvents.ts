@@ -3,7 +3,7 @@
 import { resolveApiUrl } from "../core/apiClient";
 import { productEventsPath, sendProductEvents } from "../core/endpoints";
 import { isNativeApp } from "../core/nativeBridge";
-import type { Id, ProductEvent } from "../core/records";
+import type { Id, ProductEvent } from "../shared/records";
 import type { ProductEventMeta, ProductEventType } from "./analyticsGoals";
 import { getDisplayMode } from "./displayMode";
 import { getAppPlatform } from "./platform";

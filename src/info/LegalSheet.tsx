@@ -1,5 +1,5 @@
 import { LEGAL_META } from "../app/pageMeta";
-import type { LegalPageKey } from "../app/publicPaths";
+import type { LegalPageKey } from "../shared/publicPaths";
 import { BottomSheet, SheetGrip } from "../app/ui/BottomSheet";
 import { CloseIcon } from "../app/ui/icons";
 import { LEGAL_TITLES } from "./legalPages";

@@ -1,4 +1,4 @@
-import type { LegalPageKey } from "../app/publicPaths";
+import type { LegalPageKey } from "../shared/publicPaths";
 
 export const LEGAL_TITLES: Readonly<Record<LegalPageKey, string>> = {
   privacy: "Политика конфиденциальности",

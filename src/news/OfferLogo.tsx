@@ -1,5 +1,5 @@
 import { proxiedImageUrl } from "../core/apiClient";
-import type { RecommendedCard } from "../core/records";
+import type { RecommendedCard } from "../shared/records";
 
 /**
  * An offer's logo: its picture through the image proxy, or the bank's first letter where there

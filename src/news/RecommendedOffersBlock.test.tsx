@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MotionProvider } from "../app/ui/MotionProvider";
-import type { RecommendedCard } from "../core/records";
+import type { RecommendedCard } from "../shared/records";
 import { trackGoal } from "../engagement/trackGoal";
 import { RecommendedOffersBlock, type OfferSwitches } from "./RecommendedOffersBlock";
 

@@ -1,8 +1,8 @@
 import "../styles/wallet.css";
 // The card offers the search screen shows under its results.
 import { m } from "motion/react";
-import { finiteOrNull, listOf } from "../core/readers";
-import type { FeatureFlags, RecommendedCard } from "../core/records";
+import { finiteOrNull, listOf } from "../shared/readers";
+import type { FeatureFlags, RecommendedCard } from "../shared/records";
 import { trackGoal } from "../engagement/trackGoal";
 import { ArrowUpRightIcon, SparklesIcon } from "../wallet/walletIcons";
 import { hasOrderLink, isNonBlank, offerGoLink } from "./offerLinks";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Bank } from "../core/records";
+import type { Bank } from "../shared/records";
 import { buildMentionIndex, findBrandMentions, makeGetBrandMentions } from "./brandMentions";
 import { ambiguousBankWords, bankContextWords, mentionSuffixes } from "./mentionWords";
 

@@ -2,8 +2,8 @@
 // which they first appear. Labels match runs of whole words; the last word may carry a case
 // ending, Latin and Cyrillic spellings compare equal, and names that are also everyday words
 // («Точка», «Открытие») count only next to a banking word.
-import type { Bank, Id } from "../core/records";
-import { listOf } from "../core/readers";
+import type { Bank, Id } from "../shared/records";
+import { listOf } from "../shared/readers";
 import {
   MAX_SUFFIX_LENGTH,
   ambiguousBankWords,

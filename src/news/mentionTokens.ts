@@ -1,5 +1,5 @@
 // Words of a news text or of a bank label, as the mention matcher compares them.
-import { transliterate } from "../wallet/transliteration";
+import { transliterate } from "../shared/transliteration";
 
 export interface MentionToken {
   /** The word as written. */

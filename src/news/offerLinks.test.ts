@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { appConfig } from "../core/config";
-import type { RecommendedCard } from "../core/records";
+import type { RecommendedCard } from "../shared/records";
 import { installFakeBridge, removeFakeBridge } from "../test/fakeNativeBridge";
 import { hasOrderLink, offerGoLink } from "./offerLinks";
 

@@ -1,6 +1,6 @@
 // Orders of card offers go through the service's own go-link, never to the partner link.
 import { offerGoUrl, type OfferPlacement } from "../core/endpoints";
-import type { RecommendedCard } from "../core/records";
+import type { RecommendedCard } from "../shared/records";
 
 export const isNonBlank = (text: unknown): text is string =>
   typeof text === "string" && text.trim() !== "";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AIServiceUnavailableError } from "../core/apiClient";
-import type { RecognitionResult, RecognizedCategory } from "../core/records";
+import type { RecognitionResult, RecognizedCategory } from "../shared/records";
 import { initialCardForm, isCardFormOpen, type CardForm } from "../wallet/cardForm";
 import type { CardFormUpdate } from "../wallet/useWallet";
 import { runRecognition, type RecognitionDeps } from "./recognitionFlow";

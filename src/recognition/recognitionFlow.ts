@@ -2,8 +2,8 @@
 // recogniser; its answer fills the card form, which opens the editor for review. Every outcome is
 // recorded, and every failure ends with a message for the add screen.
 import type { HapticKind } from "../app/ui/haptics";
-import type { RecognitionResult } from "../core/records";
-import { listOf } from "../core/readers";
+import type { RecognitionResult } from "../shared/records";
+import { listOf } from "../shared/readers";
 import { usageTokens } from "../engagement/activity";
 import type { ProductEventMeta } from "../engagement/analyticsGoals";
 import { recognizedCardForm } from "../wallet/cardForm";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AIServiceUnavailableError } from "../core/apiClient";
-import type { RecognitionResult } from "../core/records";
+import type { RecognitionResult } from "../shared/records";
 import { recognizeWithTimeout } from "./recognizeWithTimeout";
 
 const TIMED_OUT = "Время ожидания истекло. Пожалуйста, попробуйте еще раз.";

@@ -2,7 +2,7 @@
 // behind the progress overlay. The request itself cannot be cancelled; once the clock has won,
 // its answer, whenever it comes, changes nothing.
 import { recognizeCashback } from "../core/endpoints";
-import type { RecognitionResult } from "../core/records";
+import type { RecognitionResult } from "../shared/records";
 
 export const RECOGNITION_TIMEOUT_MS = 60_000;
 export const RECOGNITION_TIMED_OUT = "Время ожидания истекло. Пожалуйста, попробуйте еще раз.";

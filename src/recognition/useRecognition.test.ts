@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { RecognitionResult, RecognizedCategory } from "../core/records";
+import type { RecognitionResult, RecognizedCategory } from "../shared/records";
 import { initialCardForm, isCardFormOpen, type CardForm } from "../wallet/cardForm";
 import type { CardFormUpdate } from "../wallet/useWallet";
 import { useRecognition, type RecognitionLink } from "./useRecognition";

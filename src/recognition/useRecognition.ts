@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { hapticFeedback } from "../app/ui/haptics";
 import { useMounted } from "../app/useMounted";
 import type { ActivityType } from "../core/endpoints";
-import type { RecognitionResult } from "../core/records";
+import type { RecognitionResult } from "../shared/records";
 import { trackEvent } from "../engagement/productEvents";
 import type { CardFormUpdate } from "../wallet/useWallet";
 import { prepareScreenshot } from "./prepareScreenshot";

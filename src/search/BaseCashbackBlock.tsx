@@ -1,5 +1,5 @@
-import type { Card, CashbackCategory, Id } from "../core/records";
-import type { GetBankProfile } from "../wallet/bankResolver";
+import type { Card, CashbackCategory, Id } from "../shared/records";
+import type { GetBankProfile } from "../shared/bankResolver";
 import { ChevronDownIcon, ChevronUpIcon } from "../wallet/editorIcons";
 import { SearchResultList } from "./SearchResultRow";
 

@@ -1,9 +1,9 @@
 import { m } from "motion/react";
-import type { Bank, Card, CashbackCategory, Id } from "../core/records";
-import { BankLogo } from "../wallet/BankLogo";
-import type { GetBankProfile } from "../wallet/bankResolver";
-import { categoryIcon } from "../wallet/categoryIcon";
-import { premiumTint } from "../wallet/premiumSkins";
+import type { Bank, Card, CashbackCategory, Id } from "../shared/records";
+import { BankLogo } from "../wallet/looks/BankLogo";
+import type { GetBankProfile } from "../shared/bankResolver";
+import { categoryIcon } from "../wallet/looks/categoryIcon";
+import { premiumTint } from "../wallet/looks/premiumSkins";
 import { cardLimit, categoryLimit, minPurchaseFor, minPurchaseShortfall } from "./cashbackRules";
 import { formatRubles } from "./numberFormat";
 import { rowFadeDelayMs } from "./searchScreenState";

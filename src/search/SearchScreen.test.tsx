@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MotionProvider } from "../app/ui/MotionProvider";
-import type { Card, CashbackCategory, Id } from "../core/records";
-import { makeBankResolver } from "../wallet/bankResolver";
+import type { Card, CashbackCategory, Id } from "../shared/records";
+import { makeBankResolver } from "../shared/bankResolver";
 import { makeCompareCategoriesByBenefit } from "./benefitOrder";
 import { SearchScreen, type SearchScreenProps } from "./SearchScreen";
 import { NO_RESULTS } from "./searchResults";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Bank, Card, CashbackCategory, Id } from "../core/records";
-import type { GetBankProfile } from "../wallet/bankResolver";
+import type { Bank, Card, CashbackCategory, Id } from "../shared/records";
+import type { GetBankProfile } from "../shared/bankResolver";
 import { makeCompareCategoriesByBenefit } from "./benefitOrder";
 
 const makeCard = (fields: Partial<Card> = {}): Card => ({

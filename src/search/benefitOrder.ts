@@ -1,8 +1,8 @@
 // Which category wins a purchase: expected cashback, then percent, then limits, then names.
-import { compareRu } from "../core/collation";
-import type { Card, CashbackCategory, Id } from "../core/records";
-import { categoryPercent, isFiniteNumber } from "../core/readers";
-import type { GetBankProfile } from "../wallet/bankResolver";
+import { compareRu } from "../shared/collation";
+import type { Card, CashbackCategory, Id } from "../shared/records";
+import { categoryPercent, isFiniteNumber } from "../shared/readers";
+import type { GetBankProfile } from "../shared/bankResolver";
 import {
   cardLimit,
   cardMinPurchaseOf,

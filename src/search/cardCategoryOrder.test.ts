@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { CashbackCategory } from "../core/records";
+import type { CashbackCategory } from "../shared/records";
 import { orderCardCategories } from "./cardCategoryOrder";
 
 const makeCategory = (category: string, percentage: number, id = category): CashbackCategory => ({

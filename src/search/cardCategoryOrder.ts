@@ -1,12 +1,12 @@
 // The order in which one card's categories are shown.
-import type { CashbackCategory } from "../core/records";
-import { categoryPercent } from "../core/readers";
+import type { CashbackCategory } from "../shared/records";
+import { categoryPercent } from "../shared/readers";
 import {
   NOTABLE_BASE_PERCENT,
   allPurchasesRate,
   categoryGroupIndex,
   isAllPurchases,
-} from "./categoryVocabulary";
+} from "../shared/categoryVocabulary";
 
 interface Ranked {
   category: CashbackCategory;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Bank, Card, CashbackCategory } from "../core/records";
-import type { GetBankProfile } from "../wallet/bankResolver";
+import type { Bank, Card, CashbackCategory } from "../shared/records";
+import type { GetBankProfile } from "../shared/bankResolver";
 import {
   cardLimit,
   cardMinPurchaseOf,

@@ -1,6 +1,6 @@
 // Limits, minimum purchases and the cashback one purchase returns. Absent, null, text and NaN
 // count as "not set"; 0 is set (see the finite-number rule in core/readers).
-import type { Card, CashbackCategory } from "../core/records";
+import type { Card, CashbackCategory } from "../shared/records";
 import {
   cardMinPurchase,
   categoryCap,
@@ -8,8 +8,8 @@ import {
   categoryPercent,
   finiteOrNull,
   isFiniteNumber,
-} from "../core/readers";
-import type { GetBankProfile } from "../wallet/bankResolver";
+} from "../shared/readers";
+import type { GetBankProfile } from "../shared/bankResolver";
 
 export { isFiniteNumber };
 

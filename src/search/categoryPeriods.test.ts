@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Card, CashbackCategory } from "../core/records";
+import type { Card, CashbackCategory } from "../shared/records";
 import { countActiveCards, isActiveInMonth, isActiveOnDate, periodLabel } from "./categoryPeriods";
 
 const makeCategory = (fields: Partial<CashbackCategory> = {}): CashbackCategory => ({

@@ -1,7 +1,14 @@
 // Whether a category counts in a month or on a day, and how its period is labelled.
-import type { Card, CashbackCategory } from "../core/records";
+import type { Card, CashbackCategory } from "../shared/records";
 import { capitalizeFirst } from "../core/text";
-import { endOfDay, monthKeyOf, pad2, parseDay, parseMonthKey, startOfDay } from "./calendarDays";
+import {
+  endOfDay,
+  monthKeyOf,
+  pad2,
+  parseDay,
+  parseMonthKey,
+  startOfDay,
+} from "../shared/calendarDays";
 
 const shortMonthName = new Intl.DateTimeFormat("ru-RU", { month: "short" });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RecommendedCard } from "../core/records";
+import type { RecommendedCard } from "../shared/records";
 import { offerMatchesQuery, queryMatchTokens } from "./offerMatching";
 
 const makeOffer = (categories: string[] | undefined): RecommendedCard => ({

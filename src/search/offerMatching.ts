@@ -1,7 +1,7 @@
 // Whether a card offer fits a purchase query.
-import type { RecommendedCard } from "../core/records";
-import { listOf } from "../core/readers";
-import { normalizeLoose } from "./categoryVocabulary";
+import type { RecommendedCard } from "../shared/records";
+import { listOf } from "../shared/readers";
+import { normalizeLoose } from "../shared/categoryVocabulary";
 import { offerKeywordGroups } from "./offerKeywordGroups";
 
 const MIN_TOKEN_LENGTH = 3;

@@ -1,8 +1,8 @@
 // Which card offers the search screen shows beside the results, and the line that explains why.
-import { compareRu } from "../core/collation";
-import { categoryPercent, finiteOrNull, isOfferActive } from "../core/readers";
-import type { Card, RecommendedCard } from "../core/records";
-import { normalizeLoose } from "./categoryVocabulary";
+import { compareRu } from "../shared/collation";
+import { categoryPercent, finiteOrNull, isOfferActive } from "../shared/readers";
+import type { Card, RecommendedCard } from "../shared/records";
+import { normalizeLoose } from "../shared/categoryVocabulary";
 import { offerMatchesQuery } from "./offerMatching";
 import { hasAnyResult, type SearchResults } from "./searchResults";
 

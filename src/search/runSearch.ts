@@ -1,11 +1,11 @@
 // One best-card search, step by step: the active categories go to the server, its names come
 // back as the user's own categories in benefit order, and every outcome is recorded.
-import type { BestCardReply, Card, CashbackCategory, UserStats } from "../core/records";
-import { finiteOrNull } from "../core/readers";
+import type { BestCardReply, Card, CashbackCategory, UserStats } from "../shared/records";
+import { finiteOrNull } from "../shared/readers";
 import type { HapticKind } from "../app/ui/haptics";
 import type { GoalParams, ProductEventMeta } from "../engagement/analyticsGoals";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
-import { pad2 } from "./calendarDays";
+import { pad2 } from "../shared/calendarDays";
 import { extractPurchaseAmount } from "./purchaseAmount";
 import {
   activeCategoriesOn,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { BestCardReply, Card, CashbackCategory, Id, RecommendedCard } from "../core/records";
+import type { BestCardReply, Card, CashbackCategory, Id, RecommendedCard } from "../shared/records";
 import { makeCompareCategoriesByBenefit } from "./benefitOrder";
 import {
   hasNoCardForSearch,

@@ -1,8 +1,8 @@
 // From the server's names back to the user's own categories, and the local matches while typing.
-import type { BestCardReply, CashbackCategory } from "../core/records";
+import type { BestCardReply, CashbackCategory } from "../shared/records";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
 import { isActiveOnDate } from "./categoryPeriods";
-import { normalizeLoose } from "./categoryVocabulary";
+import { normalizeLoose } from "../shared/categoryVocabulary";
 
 export interface SearchResults {
   main: CashbackCategory[];

@@ -1,6 +1,6 @@
 // What the search screen's main area shows, and its base-cashback rows, as pure functions.
-import type { Card, CashbackCategory, Id } from "../core/records";
-import { categoryPercent } from "../core/readers";
+import type { Card, CashbackCategory, Id } from "../shared/records";
+import { categoryPercent } from "../shared/readers";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
 import { minPurchaseShortfall } from "./cashbackRules";
 import { isActiveOnDate } from "./categoryPeriods";

@@ -1,7 +1,7 @@
 // The search group of the root: the query, the last results and the flags the screen reads,
 // with the search operation, the instant matches and the offers beside the results.
 import { useMemo, useRef, useState } from "react";
-import type { Card, CashbackCategory, RecommendedCard, User, UserStats } from "../core/records";
+import type { Card, CashbackCategory, RecommendedCard, User, UserStats } from "../shared/records";
 import { findBestCard } from "../core/endpoints";
 import { hapticFeedback } from "../app/ui/haptics";
 import { reportActivity } from "../engagement/activity";

@@ -10,8 +10,8 @@ import {
   withCreatedCategory,
   type CardForm,
 } from "./cardForm";
-import type { RecognizedCategory } from "../core/records";
-import { makeCard, makeCategory, makeForm, makeRow } from "./walletTestRecords";
+import type { RecognizedCategory } from "../shared/records";
+import { makeCard, makeCategory, makeForm, makeRow } from "../test/walletTestRecords";
 
 describe("the form at start", () => {
   it.each([

@@ -8,11 +8,11 @@ import type {
   PeriodType,
   RecognitionResult,
   RecognizedCategory,
-} from "../core/records";
-import { cardMinPurchase, finiteOrNull } from "../core/readers";
+} from "../shared/records";
+import { cardMinPurchase, finiteOrNull } from "../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 import { isActiveInMonth } from "../search/categoryPeriods";
-import { addMonthsClamped, dayKeyOf, monthKeyOf } from "../search/calendarDays";
+import { addMonthsClamped, dayKeyOf, monthKeyOf } from "../shared/calendarDays";
 import { sameId } from "./formRows";
 
 export interface CardForm {

@@ -11,7 +11,7 @@ import {
   sameId,
   type SavedPeriod,
 } from "./formRows";
-import { makeCategory, makeForm, makeRow, USER_ID } from "./walletTestRecords";
+import { makeCategory, makeForm, makeRow, USER_ID } from "../test/walletTestRecords";
 
 describe("row percentage", () => {
   it.each([

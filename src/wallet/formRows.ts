@@ -1,7 +1,7 @@
 // How the card form's typed values become the numbers and period that are saved, and how a new
 // row finds the saved category it repeats.
-import type { CashbackCategory, Id, PeriodType, RecognizedCategory } from "../core/records";
-import { categoryPercent, finiteOrNull, readLooseNumber } from "../core/readers";
+import type { CashbackCategory, Id, PeriodType, RecognizedCategory } from "../shared/records";
+import { categoryPercent, finiteOrNull, readLooseNumber } from "../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 
 /** Ids may arrive as numbers or texts; the form keeps them as texts. */

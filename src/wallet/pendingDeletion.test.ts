@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiRequestError } from "../core/apiClient";
 import { CATEGORY_DELETE_FAILED } from "../core/failureText";
-import type { CashbackCategory, Id } from "../core/records";
+import type { CashbackCategory, Id } from "../shared/records";
 import {
   categoryDeletionNotice,
   createCategoryDeletions,
@@ -11,7 +11,7 @@ import {
   visibleCategories,
   type CategoryDeletionState,
 } from "./pendingDeletion";
-import { makeCategory } from "./walletTestRecords";
+import { makeCategory } from "../test/walletTestRecords";
 
 const named = (...ids: string[]) => ids.map((id) => makeCategory({ id, category: id }));
 const idsOf = (list: readonly CashbackCategory[]) => list.map((category) => category.id);

@@ -2,7 +2,7 @@
 // delete request goes out when the window ends, when the next deletion starts, or when the page
 // goes away. Undo puts it back without a request.
 import { CATEGORY_DELETE_FAILED, failureText } from "../core/failureText";
-import type { CashbackCategory, Id } from "../core/records";
+import type { CashbackCategory, Id } from "../shared/records";
 import { sameId } from "./formRows";
 
 export const UNDO_WINDOW_SECONDS = 6;

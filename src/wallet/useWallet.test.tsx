@@ -8,7 +8,7 @@ import {
   CATEGORY_DELETE_FAILED,
   CATEGORY_SAVE_FAILED,
 } from "../core/failureText";
-import type { Card, CashbackCategory, RecognizedCategory } from "../core/records";
+import type { Card, CashbackCategory, RecognizedCategory } from "../shared/records";
 import { trackEvent } from "../engagement/productEvents";
 import { trackGoal } from "../engagement/trackGoal";
 import { UNDO_WINDOW_MS } from "./pendingDeletion";
@@ -20,7 +20,7 @@ import {
   makeRow,
   USER_ID,
   type FakeRequestOptions,
-} from "./walletTestRecords";
+} from "../test/walletTestRecords";
 
 vi.mock("../engagement/productEvents", () => ({ trackEvent: vi.fn() }));
 vi.mock("../engagement/trackGoal", () => ({ trackGoal: vi.fn() }));

@@ -9,12 +9,12 @@ import { reportDataApiError, type DataOperation } from "../core/apiClient";
 import type { ActivityType } from "../core/endpoints";
 import { CARD_SAVE_FAILED, CATEGORY_SAVE_FAILED, failureText } from "../core/failureText";
 import type { LoadOptions } from "../core/loadData";
-import type { Bank, BankNormalization, Card, CashbackCategory, Id } from "../core/records";
+import type { Bank, BankNormalization, Card, CashbackCategory, Id } from "../shared/records";
 import { usageTokens } from "../engagement/activity";
 import type { PromptSource } from "../engagement/analyticsGoals";
 import { trackEvent } from "../engagement/productEvents";
 import { trackGoal } from "../engagement/trackGoal";
-import { monthKeyOf } from "../search/calendarDays";
+import { monthKeyOf } from "../shared/calendarDays";
 import {
   closedCardForm,
   initialCardForm,
@@ -35,7 +35,7 @@ import {
   type CategoryDeletions,
   type CategoryDeletionState,
 } from "./pendingDeletion";
-import { saveCardForm } from "./saveRecognition";
+import { saveCardForm } from "./saveCardForm";
 import { serverWalletRequests, type WalletRequests } from "./walletRequests";
 
 /** What the wallet takes from the root. */

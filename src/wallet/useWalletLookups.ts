@@ -1,8 +1,8 @@
 // Values the root derives from the cards and the bank directory, rebuilt only when those change.
 import { useMemo } from "react";
-import type { Bank, Card, Id } from "../core/records";
+import type { Bank, Card, Id } from "../shared/records";
 import { makeCompareCategoriesByBenefit } from "../search/benefitOrder";
-import { makeBankResolver } from "./bankResolver";
+import { makeBankResolver } from "../shared/bankResolver";
 
 export function useWalletLookups(cards: readonly Card[], banks: readonly Bank[]) {
   const getBankProfile = useMemo(() => makeBankResolver(banks), [banks]);

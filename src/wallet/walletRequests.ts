@@ -11,7 +11,7 @@ import {
   type NewCard,
   type NewCategory,
 } from "../core/endpoints";
-import type { BankNormalization, Card, CashbackCategory, Id } from "../core/records";
+import type { BankNormalization, Card, CashbackCategory, Id } from "../shared/records";
 
 export interface WalletRequests {
   /** Never fails: on any failure it answers with the typed name. */

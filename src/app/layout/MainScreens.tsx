@@ -1,7 +1,7 @@
 // What each screen of the main layout receives from the root, by name.
 import type { ReactNode } from "react";
 import { NewsFeed } from "../../news/NewsFeed";
-import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreenState";
+import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreen/cardsScreenState";
 import {
   AboutScreen,
   CardsScreen,

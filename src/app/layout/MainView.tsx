@@ -1,11 +1,11 @@
 // The main layout of a signed-in user, with the screens and overlays fed from the root's hooks.
 import { Suspense } from "react";
-import type { CashbackCategory } from "../../core/records";
+import type { CashbackCategory } from "../../shared/records";
 import type { DataState } from "../../core/useData";
 import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
 import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
-import type { CardsScreenState } from "../../wallet/useCardsScreen";
+import type { CardsScreenState } from "../../wallet/cardsScreen/useCardsScreen";
 import type { WalletState } from "../../wallet/useWallet";
 import type { WalletLookups } from "../../wallet/useWalletLookups";
 import { activeCardsCountOf } from "../activeCardsCount";

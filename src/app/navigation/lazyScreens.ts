@@ -3,7 +3,7 @@ import { lazy } from "react";
 
 const loaders = {
   search: () => import("../../search/SearchScreen"),
-  cards: () => import("../../wallet/CardsScreen"),
+  cards: () => import("../../wallet/cardsScreen/CardsScreen"),
   upload: () => import("../../recognition/UploadScreen"),
   profile: () => import("../../info/ProfileScreen"),
   about: () => import("../../info/AboutScreen"),
@@ -43,7 +43,7 @@ export function preloadScreensWhenIdle(
 
 // Overlays and blocks that only the lazy screens need load lazily too.
 export const CardEditorSheet = lazy(() =>
-  import("../../wallet/CardEditorSheet").then((m) => ({ default: m.CardEditorSheet })),
+  import("../../wallet/cardEditor/CardEditorSheet").then((m) => ({ default: m.CardEditorSheet })),
 );
 export const RecommendedOffersBlock = lazy(() =>
   import("../../news/RecommendedOffersBlock").then((m) => ({ default: m.RecommendedOffersBlock })),

@@ -1,8 +1,8 @@
 // The navigation group of the root: the screen in view, the screens created so far, the cards
 // screen's month, and the legal page shown in the legal modal or sheet.
 import { useCallback, useEffect, useState } from "react";
-import type { LegalPageKey } from "../publicPaths";
-import { monthKeyOf } from "../../search/calendarDays";
+import type { LegalPageKey } from "../../shared/publicPaths";
+import { monthKeyOf } from "../../shared/calendarDays";
 import { restoreActiveTab, storeActiveTab, type ScreenKey } from "./screenKeys";
 
 export interface NavigationOptions {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { AppSettings } from "../../core/records";
+import type { AppSettings } from "../../shared/records";
 import { Logo } from "./Logo";
 
 const makeSettings = (overrides: Partial<AppSettings> = {}): AppSettings => ({ ...overrides });

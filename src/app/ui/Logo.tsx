@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { AppSettings } from "../../core/records";
+import type { AppSettings } from "../../shared/records";
 
 const BUILT_IN = {
   icon: "/logo-square.png?v=6",

@@ -1,4 +1,4 @@
-import type { AppSettings } from "../../core/records";
+import type { AppSettings } from "../../shared/records";
 import { Logo } from "../ui/Logo";
 import { VersionFooter } from "../ui/VersionFooter";
 

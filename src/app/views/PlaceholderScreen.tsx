@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { AppSettings } from "../../core/records";
+import type { AppSettings } from "../../shared/records";
 import { Logo } from "../ui/Logo";
 import { VersionFooter } from "../ui/VersionFooter";
 

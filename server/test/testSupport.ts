@@ -1,0 +1,127 @@
+// Small fixtures shared by the server tests.
+import type { Hono } from "hono";
+import { createApp } from "../app";
+import type { Database } from "../db";
+import { openMemoryDatabase } from "../db";
+import type { DirectorySeed } from "../seeding";
+import type { Settings } from "../settings";
+import { DEFAULT_ACCOUNT_LIMITS } from "../settings";
+import type { AppEnv, Clock } from "../http/context";
+import type { Mailer, MailMessage } from "../mail/mailer";
+import { SESSION_COOKIE } from "../http/session";
+import { createSession } from "../storage/sessions";
+import type { NewUser, UserRow } from "../storage/users";
+import { createUser } from "../storage/users";
+
+export function makeSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: "127.0.0.1",
+    dataDir: "/nonexistent/data",
+    mode: "local",
+    features: { offersShowcase: true, offerCta: false, onboardingTour: true, welcomeScreen: true },
+    clientDir: "/nonexistent/dist",
+    smtpUrl: null,
+    mailFrom: "Bonnix <no-reply@localhost>",
+    trustProxy: false,
+    ai: null,
+    publicOrigin: null,
+    analyticsOrigins: [],
+    recognitionConcurrency: 2,
+    limits: DEFAULT_ACCOUNT_LIMITS,
+    ...overrides,
+  };
+}
+
+export const TINY_SEED: DirectorySeed = {
+  banks: [
+    {
+      name: "Т-Банк",
+      aliases: ["Тинькофф", "Tinkoff"],
+      color: "#ffdd2d",
+      defaultLimitStandard: 5000,
+      defaultLimitPremium: 30000,
+      usageCards: 10,
+    },
+    {
+      name: "Альфа-Банк",
+      aliases: ["Alfa"],
+      color: "#ef3124",
+      defaultLimitStandard: null,
+      defaultLimitPremium: null,
+      usageCards: 0,
+    },
+  ],
+  offers: [
+    {
+      bankName: "Т-Банк",
+      cardName: "Black",
+      cashbackPercent: 15,
+      categories: ["Супермаркеты", "АЗС"],
+      description: "Пример предложения",
+      userBonus: "Пример бонуса",
+      userConditions: "Пример условий",
+      referralUrl: "https://example.ru/black",
+      erid: "",
+      productType: "debit",
+    },
+  ],
+};
+
+/** Keeps what it is given to send; `failing` makes every send throw. */
+export function memoryMailer(): Mailer & { sent: MailMessage[]; failing: boolean } {
+  const mailer = {
+    sent: [] as MailMessage[],
+    failing: false,
+    async send(message: MailMessage) {
+      if (mailer.failing) throw new Error("connection refused");
+      mailer.sent.push(message);
+    },
+  };
+  return mailer;
+}
+
+export interface TestServer {
+  db: Database;
+  settings: Settings;
+  app: Hono<AppEnv>;
+  mailer: ReturnType<typeof memoryMailer>;
+}
+
+export function makeServer(
+  options: { seed?: DirectorySeed; settings?: Partial<Settings>; clock?: Clock } = {},
+): TestServer {
+  const db = openMemoryDatabase({ seed: options.seed ?? TINY_SEED });
+  const settings = makeSettings(options.settings);
+  const mailer = memoryMailer();
+  return { db, settings, mailer, app: createApp({ db, settings, mailer, clock: options.clock }) };
+}
+
+/** A clock that stands still until moved. */
+export function fakeClock(start = "2025-03-10T09:00:00.000Z") {
+  let now = new Date(start).getTime();
+  const clock: Clock = () => new Date(now);
+  return {
+    clock,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+let accounts = 0;
+
+/** An account with a live session, made directly through storage. */
+export function signedInUser(db: Database, user: NewUser = {}): { user: UserRow; token: string } {
+  accounts += 1;
+  const row = createUser(db, { email: `user${accounts}@example.ru`, ...user });
+  return { user: row, token: createSession(db, row.uid) };
+}
+
+export function cookieHeader(token: string): Record<string, string> {
+  return { Cookie: `${SESSION_COOKIE}=${token}` };
+}
+
+export function bearerHeader(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
