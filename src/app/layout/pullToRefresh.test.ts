@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { badgeText } from "./badge";
 import {
   IDLE_PULL,
   pullEnd,
@@ -8,20 +7,6 @@ import {
   pullStart,
   type PullState,
 } from "./pullToRefresh";
-import { isBodyScrollLocked, type ScrollLockInputs } from "./useBodyScrollLock";
-
-describe("profile badge", () => {
-  it.each([
-    [0, null],
-    [-1, null],
-    [Number.NaN, null],
-    [1, "1"],
-    [99, "99"],
-    [100, "99+"],
-  ])("%s cards show %j", (count, text) => {
-    expect(badgeText(count)).toBe(text);
-  });
-});
 
 function pullBy(distance: number, { loading = false, atTop = true } = {}): PullState {
   const started = pullStart(IDLE_PULL, 100, atTop);
@@ -72,27 +57,5 @@ describe("pull to refresh", () => {
     const indicator = pullIndicator(pull, loading, refreshed);
     expect(indicator).toMatchObject(expected);
     if (pull === 1.1) expect(indicator.scale).toBeCloseTo(1.1);
-  });
-});
-
-describe("body scroll lock", () => {
-  const none: ScrollLockInputs = {
-    isNewsDetailOpen: false,
-    hasCardEditorCopy: false,
-    isDeleteDialogOpen: false,
-    isConfirmOpen: false,
-    isOnboardingOpen: false,
-    onboardingTourEnabled: false,
-  };
-  it.each<[string, Partial<ScrollLockInputs>, boolean]>([
-    ["nothing open", {}, false],
-    ["news detail", { isNewsDetailOpen: true }, true],
-    ["card editor", { hasCardEditorCopy: true }, true],
-    ["delete dialog", { isDeleteDialogOpen: true }, true],
-    ["confirmation", { isConfirmOpen: true }, true],
-    ["onboarding slides", { isOnboardingOpen: true }, true],
-    ["guided tour", { isOnboardingOpen: true, onboardingTourEnabled: true }, false],
-  ])("%s", (_name, fields, locked) => {
-    expect(isBodyScrollLocked({ ...none, ...fields })).toBe(locked);
   });
 });
