@@ -1,33 +1,13 @@
 // What a stored card or category may hold. The routes check the whole record as it would be
 // stored (a new one, or a stored one with the changes applied), so a change cannot leave a record
 // that a fresh one could not be.
-import type { PeriodType } from "../../src/shared/records";
+import type { CardFields, CategoryFields } from "../../src/shared/walletBodies";
 import { isFiniteNumber } from "../../src/shared/readers";
 import type { PluralForms } from "../../src/shared/russianPlural";
 import { pluralRu } from "../../src/shared/russianPlural";
-import { parseDay, parseMonthKey } from "../../src/shared/calendarDays";
+import { parseDay, parseMonthKey } from "../../src/shared/calendar";
 
-export interface CardFields {
-  bankName: string;
-  cardName: string;
-  isPremium: boolean;
-  limit: number | null;
-  minPurchaseAmount: number | null;
-}
-
-export interface CategoryFields {
-  cardId: string;
-  bankName: string;
-  category: string;
-  percentage: number;
-  categoryCashbackLimit: number | null;
-  categoryMinPurchase: number | null;
-  periodType: PeriodType;
-  /** "yyyy-MM", or "custom" for a custom period. */
-  month: string;
-  startDate: string | null;
-  endDate: string | null;
-}
+export type { CardFields, CategoryFields };
 
 export const CUSTOM_MONTH = "custom";
 
@@ -119,12 +99,16 @@ export function walletRoomProblem(
 }
 
 /** The stored fields with every change that is given; an absent change keeps the field. */
-function applyChanges<Fields extends object>(stored: Fields, changes: Partial<Fields>): Fields {
+function applyChanges<Stored extends object>(stored: Stored, changes: object): Stored {
   const given = Object.entries(changes).filter(([, value]) => value !== undefined);
-  return { ...stored, ...Object.fromEntries(given) } as Fields;
+  return { ...stored, ...Object.fromEntries(given) } as Stored;
 }
 
-export function changedCard(stored: CardFields, changes: Partial<CardFields>): CardFields {
+/** The stored card with the given changes; the rest of the record (id, owner) stays as it was. */
+export function changedCard<Stored extends CardFields>(
+  stored: Stored,
+  changes: Partial<CardFields>,
+): Stored {
   return applyChanges(stored, changes);
 }
 
@@ -133,10 +117,10 @@ export function changedCard(stored: CardFields, changes: Partial<CardFields>): C
  * naming its other parts, they follow the kind: a month drops the old dates, a custom period
  * marks the month "custom". What a change names explicitly is kept and checked as given.
  */
-export function changedCategory(
-  stored: CategoryFields,
+export function changedCategory<Stored extends CategoryFields>(
+  stored: Stored,
   changes: Partial<CategoryFields>,
-): CategoryFields {
+): Stored {
   const merged = applyChanges(stored, changes);
   if (merged.periodType === stored.periodType) return merged;
   if (merged.periodType === "month") {

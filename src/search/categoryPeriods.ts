@@ -2,13 +2,14 @@
 import type { Card, CashbackCategory } from "../shared/records";
 import { capitalizeFirst } from "../core/text";
 import {
+  dayMonthText,
   endOfDay,
   monthKeyOf,
-  pad2,
+  noonOf,
   parseDay,
   parseMonthKey,
   startOfDay,
-} from "../shared/calendarDays";
+} from "../shared/calendar";
 
 const shortMonthName = new Intl.DateTimeFormat("ru-RU", { month: "short" });
 
@@ -45,9 +46,7 @@ export function isActiveOnDate(category: CashbackCategory, day: Date = new Date(
   const start = parseDay(dates.start);
   const end = parseDay(dates.end);
   if (!start || !end) return false;
-  const noon = new Date(day);
-  noon.setHours(12, 0, 0, 0);
-  const time = noon.getTime();
+  const time = noonOf(day).getTime();
   return start.getTime() <= time && time <= endOfDay(end).getTime();
 }
 
@@ -87,14 +86,9 @@ export function periodLabel(category: CashbackCategory): string {
   if (dates) {
     const start = parseDay(dates.start);
     const end = parseDay(dates.end);
-    return start && end ? `${dayMonth(start)} - ${dayMonth(end)}` : "Спецпериод";
+    return start && end ? `${dayMonthText(start)} - ${dayMonthText(end)}` : "Спецпериод";
   }
   const month = parseMonthKey(category.month);
   if (!month) return category.month || "Месяц";
-  const name = shortMonthName.format(new Date(month.year, month.month, 1));
-  return capitalizeFirst(name);
-}
-
-function dayMonth(date: Date): string {
-  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}`;
+  return capitalizeFirst(shortMonthName.format(month));
 }

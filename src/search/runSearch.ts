@@ -5,7 +5,7 @@ import { finiteOrNull } from "../shared/readers";
 import type { HapticKind } from "../app/ui/haptics";
 import type { GoalParams, ProductEventMeta } from "../engagement/analyticsGoals";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
-import { pad2 } from "../shared/calendarDays";
+import { dayMonthYearText } from "../shared/calendar";
 import { extractPurchaseAmount } from "./purchaseAmount";
 import {
   activeCategoriesOn,
@@ -61,9 +61,6 @@ function sendFirstSearchGoal(stats: UserStats | null, deps: SearchDeps): void {
   deps.trackFirstSearchGoal();
 }
 
-const day = (date: Date) =>
-  `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
-
 export async function runSearch(context: SearchContext, deps: SearchDeps): Promise<void> {
   const { query } = context;
   if (query.trim() === "" || !context.signedIn) return;
@@ -84,7 +81,7 @@ export async function runSearch(context: SearchContext, deps: SearchDeps): Promi
     const active = activeCategoriesOn(context.categories, today);
     const amount = extractPurchaseAmount(query);
     const hasAmount = amount !== null;
-    console.log("[Search]", query, day(today), "active categories:", active.length);
+    console.log("[Search]", query, dayMonthYearText(today), "active categories:", active.length);
 
     if (active.length === 0) {
       console.warn("[Search] No categories are valid today");

@@ -1,66 +1,81 @@
-// Month keys "yyyy-MM" and calendar days "yyyy-MM-dd", always read in local time.
+// Month keys "yyyy-MM" and calendar days "yyyy-MM-dd", always in local time: the one place,
+// on date-fns, where the client and the server read, write and count calendar dates.
+import {
+  addMonths,
+  getDaysInMonth,
+  lightFormat,
+  setDate,
+  setHours,
+  setYear,
+  startOfDay,
+  startOfMonth,
+  startOfYear,
+} from "date-fns";
 
-const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const MONTH_PATTERN = /^(\d{4})-(\d{2})$/;
+export { addMonths, endOfDay, startOfDay, startOfMonth } from "date-fns";
+
+// date-fns' `parse` and `format` would carry every token and the English locale into the first
+// screen; keys need only digits, so they are read by pattern and written with `lightFormat`.
+const DAY_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_SHAPE = /^(\d{4})-(\d{2})$/;
+
+/** The first day of the month whose year and month a key's pattern matched, if it is a month. */
+function matchedMonth(match: RegExpExecArray | null): Date | null {
+  const monthIndex = Number(match?.[2]) - 1;
+  return match && monthIndex >= 0 && monthIndex <= 11
+    ? monthStart(Number(match[1]), monthIndex)
+    : null;
+}
 
 /** Local midnight of a "yyyy-MM-dd" day, or null when the text is not a real calendar day. */
 export function parseDay(text: string | null | undefined): Date | null {
-  const match = typeof text === "string" ? DAY_PATTERN.exec(text) : null;
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]) - 1;
-  const day = Number(match[3]);
-  const date = new Date(0);
-  date.setFullYear(year, month, day);
-  date.setHours(0, 0, 0, 0);
-  // Date rolls 31 February over into March; such a day is not readable.
-  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) {
-    return null;
-  }
-  return date;
+  const match = typeof text === "string" ? DAY_SHAPE.exec(text) : null;
+  const month = matchedMonth(match);
+  const day = Number(match?.[3]);
+  return month && day >= 1 && day <= getDaysInMonth(month) ? setDate(month, day) : null;
 }
 
-/** The month index (0-11) and year of a "yyyy-MM" key, or null when it cannot be read. */
-export function parseMonthKey(
-  text: string | null | undefined,
-): { year: number; month: number } | null {
-  const match = typeof text === "string" ? MONTH_PATTERN.exec(text) : null;
-  if (!match) return null;
-  const month = Number(match[2]) - 1;
-  return month >= 0 && month <= 11 ? { year: Number(match[1]), month } : null;
+/** Local midnight of the first day of a "yyyy-MM" month, or null when it cannot be read. */
+export function parseMonthKey(text: string | null | undefined): Date | null {
+  return matchedMonth(typeof text === "string" ? MONTH_SHAPE.exec(text) : null);
 }
 
+/** The month of the date as "yyyy-MM", in local time. */
 export function monthKeyOf(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}`;
-}
-
-export function startOfDay(date: Date): Date {
-  const copy = new Date(date);
-  copy.setHours(0, 0, 0, 0);
-  return copy;
-}
-
-export function endOfDay(date: Date): Date {
-  const copy = new Date(date);
-  copy.setHours(23, 59, 59, 999);
-  return copy;
-}
-
-export function pad2(value: number): string {
-  return String(value).padStart(2, "0");
+  return lightFormat(date, "yyyy-MM");
 }
 
 /** The day as "yyyy-MM-dd", in local time. */
 export function dayKeyOf(date: Date): string {
-  return `${monthKeyOf(date)}-${pad2(date.getDate())}`;
+  return lightFormat(date, "yyyy-MM-dd");
 }
 
-/** The same day some months later; a day the month lacks becomes its last day (31 Jan → 28 Feb). */
-export function addMonthsClamped(date: Date, months: number): Date {
-  const result = new Date(date);
-  result.setDate(1);
-  result.setMonth(result.getMonth() + months);
-  const lastDay = new Date(result.getFullYear(), result.getMonth() + 1, 0).getDate();
-  result.setDate(Math.min(date.getDate(), lastDay));
-  return result;
+/**
+ * Local midnight of the first day of a month given by its year and index (0-11); an index past
+ * either end rolls into the next or the previous years. Years below 100 stay as they are rather
+ * than becoming 19xx.
+ */
+export function monthStart(year: number, monthIndex: number): Date {
+  return addMonths(startOfYear(setYear(new Date(0), year)), monthIndex);
+}
+
+/** Every day of the date's month, each at local midnight. */
+export function daysOfMonth(date: Date): Date[] {
+  const first = startOfMonth(date);
+  return Array.from({ length: getDaysInMonth(first) }, (_, index) => setDate(first, index + 1));
+}
+
+/** Twelve o'clock of the date's day: inside the day whatever a clock change does to its ends. */
+export function noonOf(date: Date): Date {
+  return setHours(startOfDay(date), 12);
+}
+
+/** «05.03». */
+export function dayMonthText(date: Date): string {
+  return lightFormat(date, "dd.MM");
+}
+
+/** «05.03.2026». */
+export function dayMonthYearText(date: Date): string {
+  return lightFormat(date, "dd.MM.yyyy");
 }

@@ -12,7 +12,7 @@ import type {
 import { cardMinPurchase, finiteOrNull } from "../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 import { isActiveInMonth } from "../search/categoryPeriods";
-import { addMonthsClamped, dayKeyOf, monthKeyOf } from "../shared/calendarDays";
+import { addMonths, dayKeyOf, monthKeyOf } from "../shared/calendar";
 import { sameId } from "./formRows";
 
 export interface CardForm {
@@ -63,7 +63,7 @@ export function initialCardForm(today: Date = new Date()): CardForm {
     recognitionPeriodType: "month",
     selectedMonth: monthKeyOf(today),
     recognitionStartDate: dayKeyOf(today),
-    recognitionEndDate: dayKeyOf(addMonthsClamped(today, 1)),
+    recognitionEndDate: dayKeyOf(addMonths(today, 1)),
     isRecognitionDraft: false,
     recognitionNonce: 0,
     loadedCategoryIds: [],

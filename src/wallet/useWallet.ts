@@ -14,7 +14,7 @@ import { usageTokens } from "../engagement/activity";
 import type { PromptSource } from "../engagement/analyticsGoals";
 import { trackEvent } from "../engagement/productEvents";
 import { trackGoal } from "../engagement/trackGoal";
-import { monthKeyOf } from "../shared/calendarDays";
+import { monthKeyOf } from "../shared/calendar";
 import {
   closedCardForm,
   initialCardForm,

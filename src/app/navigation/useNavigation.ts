@@ -2,7 +2,7 @@
 // screen's month, and the legal page shown in the legal modal or sheet.
 import { useCallback, useEffect, useState } from "react";
 import type { LegalPageKey } from "../../shared/publicPaths";
-import { monthKeyOf } from "../../shared/calendarDays";
+import { monthKeyOf } from "../../shared/calendar";
 import { restoreActiveTab, storeActiveTab, type ScreenKey } from "./screenKeys";
 
 export interface NavigationOptions {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MotionProvider } from "../../app/ui/MotionProvider";
 import { CARD_SAVE_FAILED } from "../../core/failureText";
 import type { Card, Id, RecognizedCategory } from "../../shared/records";
-import { monthKeyOf } from "../../shared/calendarDays";
+import { monthKeyOf } from "../../shared/calendar";
 import { makeBank } from "../../test/bankDirectoryFixture";
 import { makeBankResolver } from "../../shared/bankResolver";
 import { CardEditorSheet } from "./CardEditorSheet";

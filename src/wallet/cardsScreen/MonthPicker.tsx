@@ -1,7 +1,8 @@
 import type { MonthPickerData } from "./cardsScreenState";
-import { monthKeyOf } from "../../shared/calendarDays";
-import { ChevronLeftIcon, ChevronRightIcon } from "../editorIcons";
+import { monthKeyOf, monthStart } from "../../shared/calendar";
+import { ChevronLeftIcon, ChevronRightIcon } from "../../app/ui/icons";
 import { MONTH_ABBREVIATIONS } from "./monthAbbreviations";
+import { classNames } from "../../app/ui/classNames";
 
 export interface MonthPickerProps {
   data: MonthPickerData;
@@ -51,7 +52,7 @@ export function MonthPicker({
         </div>
         <div className="month-picker__grid">
           {MONTH_ABBREVIATIONS.map((name, index) => {
-            const key = monthKeyOf(new Date(shownYear, index, 1));
+            const key = monthKeyOf(monthStart(shownYear, index));
             const selected = key === selectedMonth;
             const today = key === data.todayMonth;
             const hasActivity = active.has(key);
@@ -59,13 +60,11 @@ export function MonthPicker({
               <button
                 key={key}
                 type="button"
-                className={[
+                className={classNames(
                   "month-picker__month",
                   selected && "is-selected",
                   today && !selected && "is-today",
-                ]
-                  .filter(Boolean)
-                  .join(" ")}
+                )}
                 disabled={!today && !hasActivity}
                 aria-pressed={selected}
                 onClick={() => onChoose(key)}

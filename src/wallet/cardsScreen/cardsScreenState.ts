@@ -4,7 +4,13 @@ import { compareRu } from "../../shared/collation";
 import { categoryPercent } from "../../shared/readers";
 import { capitalizeFirst } from "../../core/text";
 import type { Bank, Card, CashbackCategory } from "../../shared/records";
-import { monthKeyOf, parseDay, parseMonthKey } from "../../shared/calendarDays";
+import {
+  addMonths,
+  monthKeyOf,
+  parseDay,
+  parseMonthKey,
+  startOfMonth,
+} from "../../shared/calendar";
 import { orderCardCategories } from "../../search/cardCategoryOrder";
 import { isActiveInMonth } from "../../search/categoryPeriods";
 import {
@@ -102,11 +108,12 @@ export function cardsMonthPickerData(
     const start = parseDay(category.startDate);
     const end = parseDay(category.endDate);
     if (!start || !end) continue;
-    const cursor = new Date(start.getFullYear(), start.getMonth(), 1);
+    const first = startOfMonth(start);
     const last = monthKeyOf(end);
-    for (let count = 0; count < MAX_PERIOD_MONTHS && monthKeyOf(cursor) <= last; count++) {
-      months.add(monthKeyOf(cursor));
-      cursor.setMonth(cursor.getMonth() + 1);
+    for (let count = 0; count < MAX_PERIOD_MONTHS; count++) {
+      const key = monthKeyOf(addMonths(first, count));
+      if (key > last) break;
+      months.add(key);
     }
   }
   const monthsWithActivity = [...months].sort();
@@ -119,24 +126,19 @@ export function cardsMonthPickerData(
   };
 }
 
-function monthDate(monthKey: string): Date | null {
-  const parsed = parseMonthKey(monthKey);
-  return parsed ? new Date(parsed.year, parsed.month, 1) : null;
-}
-
 // A month name formatted alone is the standalone (nominative) form: "декабрь".
 const longMonth = new Intl.DateTimeFormat("ru-RU", { month: "long" });
 
 /** "Дек 2026": the month grid's short name and the year. */
 export function getCompactMonthLabel(monthKey: string): string {
-  const date = monthDate(monthKey);
+  const date = parseMonthKey(monthKey);
   if (!date) return monthKey;
   return `${MONTH_ABBREVIATIONS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "Декабрь 2026": the standalone month name and the year. */
 export function getMonthLabel(monthKey: string): string {
-  const date = monthDate(monthKey);
+  const date = parseMonthKey(monthKey);
   return date ? capitalizeFirst(`${longMonth.format(date)} ${date.getFullYear()}`) : monthKey;
 }
 

@@ -1,10 +1,10 @@
 // The category editor's typed fields: how they start from a saved category, what the preview
 // says about the period, and what a save sends.
-import { addMonths, format } from "date-fns";
 import type { CashbackCategory, PeriodType } from "../../shared/records";
+import type { CategoryFields } from "../../shared/walletBodies";
 import { categoryPeriodType, finiteOrNull } from "../../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../../search/cashbackRules";
-import { monthKeyOf, parseDay, parseMonthKey } from "../../shared/calendarDays";
+import { addMonths, dayKeyOf, monthKeyOf, parseDay, parseMonthKey } from "../../shared/calendar";
 import { getMonthLabel } from "../cardsScreen/cardsScreenState";
 import { readRowPercentage, readTypedAmount } from "../formRows";
 
@@ -38,18 +38,8 @@ export interface CategoryEditorFields {
   endDate: string;
 }
 
-/** Everything a save sends, the whole set at once. */
-export interface CategoryChanges {
-  category: string;
-  percentage: number;
-  categoryCashbackLimit: number | null;
-  categoryMinPurchase: number | null;
-  periodType: PeriodType;
-  /** The chosen month, or "custom" for a custom period. */
-  month: string;
-  startDate: string | null;
-  endDate: string | null;
-}
+/** Everything a save sends, the whole set at once: the month is "custom" for a custom period. */
+export type CategoryChanges = Omit<CategoryFields, "cardId" | "bankName">;
 
 export interface EditorStart {
   today?: Date;
@@ -60,8 +50,6 @@ export interface EditorStart {
    */
   viewMonth?: string;
 }
-
-const dayKey = (date: Date) => format(date, "yyyy-MM-dd");
 
 const amountText = (value: number | null) => (value === null ? "" : String(value));
 
@@ -84,8 +72,8 @@ export function initialEditorFields(
     minimum: amountText(categoryMinPurchaseOf(category)),
     periodType: categoryPeriodType(category),
     month: month && parseMonthKey(month) ? month : fallbackMonth,
-    startDate: readableDay(category.startDate) ?? dayKey(today),
-    endDate: readableDay(category.endDate) ?? dayKey(addMonths(today, 1)),
+    startDate: readableDay(category.startDate) ?? dayKeyOf(today),
+    endDate: readableDay(category.endDate) ?? dayKeyOf(addMonths(today, 1)),
   };
 }
 

@@ -2,7 +2,7 @@
 // texts of the field and the header.
 import { format } from "date-fns";
 import { ru } from "date-fns/locale";
-import { pad2, parseDay } from "../../shared/calendarDays";
+import { dayKeyOf, daysOfMonth, monthStart, parseDay } from "../../shared/calendar";
 
 export const WEEKDAY_LABELS = ["Пн", "Вт", "Ср", "Чт", "Пт", "Сб", "Вс"] as const;
 
@@ -24,30 +24,18 @@ export interface MonthGrid {
   days: MonthGridDay[];
 }
 
-/** Local midnight of a day; years below 100 stay as they are rather than becoming 19xx. */
-function localDate(year: number, month: number, day: number): Date {
-  const date = new Date(0);
-  date.setFullYear(year, month, day);
-  date.setHours(0, 0, 0, 0);
-  return date;
-}
-
 export function mondayWeekday(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
 
 export function monthGrid({ year, month }: CalendarMonth): MonthGrid {
-  const dayCount = localDate(year, month + 1, 0).getDate();
-  const prefix = `${String(year).padStart(4, "0")}-${pad2(month + 1)}-`;
-  const days = Array.from({ length: dayCount }, (_, index) => ({
-    day: index + 1,
-    key: prefix + pad2(index + 1),
-  }));
-  return { leadingBlanks: mondayWeekday(localDate(year, month, 1)), days };
+  const first = monthStart(year, month);
+  const days = daysOfMonth(first).map((date) => ({ day: date.getDate(), key: dayKeyOf(date) }));
+  return { leadingBlanks: mondayWeekday(first), days };
 }
 
 export function shiftMonth({ year, month }: CalendarMonth, delta: number): CalendarMonth {
-  const date = localDate(year, month + delta, 1);
+  const date = monthStart(year, month + delta);
   return { year: date.getFullYear(), month: date.getMonth() };
 }
 
@@ -65,5 +53,5 @@ export function formatPickerValue(value: string): string | null {
 
 /** «март 2026». */
 export function monthTitle({ year, month }: CalendarMonth): string {
-  return format(localDate(year, month, 1), "LLLL yyyy", { locale: ru });
+  return format(monthStart(year, month), "LLLL yyyy", { locale: ru });
 }

@@ -1,5 +1,5 @@
 // The months a period select offers: six before the current month to five after it.
-import { monthKeyOf, parseMonthKey } from "../../shared/calendarDays";
+import { addMonths, monthKeyOf, parseMonthKey, startOfMonth } from "../../shared/calendar";
 import { getMonthLabel } from "../cardsScreen/cardsScreenState";
 
 const MONTHS_BEFORE = 6;
@@ -18,9 +18,10 @@ export interface MonthOption {
  * holding another.
  */
 export function periodMonthOptions(today: Date, keep?: string): MonthOption[] {
+  const current = startOfMonth(today);
   const keys: string[] = [];
   for (let offset = -MONTHS_BEFORE; offset <= MONTHS_AFTER; offset += 1) {
-    keys.push(monthKeyOf(new Date(today.getFullYear(), today.getMonth() + offset, 1)));
+    keys.push(monthKeyOf(addMonths(current, offset)));
   }
   if (keep !== undefined && parseMonthKey(keep) && !keys.includes(keep)) {
     keys.push(keep);
