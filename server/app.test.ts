@@ -96,7 +96,10 @@ describe("request body limits", () => {
 
   it.each([
     ["declared", (body: string) => ({ body, headers: json })],
-    ["streamed", (body: string) => ({ body: streamed(body), headers: json, duplex: "half" })],
+    [
+      "streamed",
+      (body: string) => ({ body: streamed(body), headers: json, duplex: "half" as const }),
+    ],
   ])("refuse a %s sign-in body over 16 KB with 413", async (_how, request) => {
     const reply = await makeServer().app.request("/api/auth/email", {
       method: "POST",
