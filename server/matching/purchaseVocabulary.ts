@@ -1635,6 +1635,13 @@ export const purchaseGroups: readonly PurchaseGroup[] = [
 ];
 
 /**
+ * The terms that sit in more than one group on purpose, each naming all of its groups at once:
+ * «спорт» is sports goods as much as fitness, and a pizza delivery is fast food as much as food
+ * delivery. Every other term sits in one group, so a term repeated elsewhere by mistake shows.
+ */
+export const SHARED_TERMS: readonly string[] = ["спорт", "=sport", "доставк пицц"];
+
+/**
  * The kinds of each of the client's fifteen canonical category groups, by group number: a
  * category name that the terms above do not read («Дом») is still read by its group.
  */

@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
+import { decode as decodeWithJpegJs, encode as encodeWithJpegJs } from "jpeg-js";
 import { describe, expect, it } from "vitest";
+import type { GrayImage } from "./grayImage";
 import { BrokenImageError, MAX_IMAGE_PIXELS, UnsupportedImageError } from "./grayImage";
 import { decodeJpeg, jpegSize } from "./jpegDecoder";
 import { decodePng } from "./pngDecoder";
@@ -14,6 +16,7 @@ import {
   testPattern,
   withCodedData,
 } from "../test/testPictures";
+import { benchScreenNames, readBenchScreen } from "../test/benchScreens";
 
 // A benchmark screenshot and the JPEG the client makes of it (canvas, quality 0.85, 4:2:0).
 const screens = new URL("../../bench/recognition/screens/", import.meta.url);
@@ -76,6 +79,79 @@ describe("decodeJpeg on pictures of the test encoder", () => {
     const picture = decodeJpeg(flatJpeg(6000, MAX_IMAGE_PIXELS / 6000));
     expect(picture.pixels.length).toBe(MAX_IMAGE_PIXELS);
     expect(picture.pixels[MAX_IMAGE_PIXELS - 1]).toBe(128);
+  });
+});
+
+/** The luma as jpeg-js reads it: the first channel, the colours left untransformed. */
+function lumaByJpegJs(picture: Buffer): GrayImage {
+  const { width, height, data } = decodeWithJpegJs(picture, {
+    useTArray: true,
+    colorTransform: false,
+    formatAsRGBA: false,
+  });
+  return { width, height, pixels: data.filter((_, i) => i % 3 === 0) };
+}
+
+/** How far the decoder's reading of a picture is from jpeg-js's, in grey levels. */
+function offFromJpegJs(picture: Buffer): { mean: number; worst: number } {
+  const ours = decodeJpeg(picture);
+  const reference = lumaByJpegJs(picture);
+  expect([ours.width, ours.height]).toEqual([reference.width, reference.height]);
+  let sum = 0;
+  let worst = 0;
+  ours.pixels.forEach((value, i) => {
+    const off = Math.abs(value - (reference.pixels[i] ?? 0));
+    sum += off;
+    worst = Math.max(worst, off);
+  });
+  return { mean: sum / ours.pixels.length, worst };
+}
+
+/** A colour picture for jpeg-js's encoder, so that its colour blocks are far from flat. */
+function colourPattern(width: number, height: number) {
+  const data = Buffer.alloc(width * height * 4);
+  testPattern(width, height).pixels.forEach((value, i) => {
+    const [x, y] = [i % width, Math.floor(i / width)];
+    data.set([value, (x * 255) / width, 255 - (y * 255) / height, 255], i * 4);
+  });
+  return { width, height, data };
+}
+
+// Both decoders round an exact inverse DCT their own way, so a point may be a level or two apart;
+// a block read wrong is dozens of levels off, and a shifted or misplaced plane is off everywhere.
+const MEAN_TOLERANCE = 1;
+const WORST_TOLERANCE = 8;
+
+describe("decodeJpeg against jpeg-js", () => {
+  it.each(benchScreenNames)("reads the client's JPEG of %s as jpeg-js does", (name) => {
+    const { mean, worst } = offFromJpegJs(readBenchScreen(name, "jpg"));
+    expect(mean).toBeLessThan(MEAN_TOLERANCE);
+    expect(worst).toBeLessThanOrEqual(WORST_TOLERANCE);
+  });
+
+  it.each([
+    ["gray", () => encodeJpeg(testPattern(37, 21))],
+    [
+      "gray with a restart after every block",
+      () => encodeJpeg(testPattern(37, 21), { restartInterval: 1 }),
+    ],
+    [
+      // 35 MCUs, a restart every two: the markers' numbers go round RST0–RST7 twice.
+      "colour, chroma halved, with restart markers",
+      () => encodeJpeg(testPattern(100, 70), { color: true, restartInterval: 2 }),
+    ],
+    [
+      "colour at full chroma (4:4:4), quality 50",
+      () => encodeWithJpegJs(colourPattern(45, 29), 50).data,
+    ],
+    [
+      "colour at full chroma (4:4:4), quality 95",
+      () => encodeWithJpegJs(colourPattern(45, 29), 95).data,
+    ],
+  ])("reads a %s picture as jpeg-js does", (_name, picture) => {
+    const { mean, worst } = offFromJpegJs(picture());
+    expect(mean).toBeLessThan(MEAN_TOLERANCE);
+    expect(worst).toBeLessThanOrEqual(WORST_TOLERANCE);
   });
 });
 

@@ -1,10 +1,17 @@
 // Decodes the luma channel of a baseline JPEG, which is what browsers' canvas encoders write.
+//
+// Why our own decoder rather than an image library: it needs no native dependency to build or
+// ship; it makes only the grayscale plane that OCR reads; and its memory and refusals are ours to
+// bound. Baseline is all the client sends, so progressive, arithmetic-coded, 12-bit, CMYK and
+// RGB-coded pictures are reported as unsupported and go to Tesseract undecoded. Move to sharp
+// (libvips) when that stops being enough: progressive JPEGs sent often enough to matter, WebP or
+// HEIC to read, or decoding measured as a bottleneck of recognition.
+//
 // Only the first component is transformed back into pixels; the colour components are read past.
-// Progressive, arithmetic-coded, 12-bit, CMYK and RGB-coded pictures are reported as unsupported
-// and go to Tesseract undecoded. Every read is checked against its segment: bytes that contradict
-// the format are a BrokenImageError, never a read past the end. The only large buffer is the luma
-// plane, its size that of the picture rounded up to whole blocks, allocated once the scan's data
-// is known to be long enough to fill it.
+// Every read is checked against its segment: bytes that contradict the format are a
+// BrokenImageError, never a read past the end. The only large buffer is the luma plane, its size
+// that of the picture rounded up to whole blocks, allocated once the scan's data is known to be
+// long enough to fill it.
 import type { GrayImage } from "./grayImage";
 import { BrokenImageError, UnsupportedImageError, checkImageSize } from "./grayImage";
 

@@ -1,7 +1,9 @@
 import { deflateSync } from "node:zlib";
 import fc from "fast-check";
+import type { BitDepth, ColorType } from "pngjs";
+import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { BrokenImageError, UnsupportedImageError } from "./grayImage";
+import { BrokenImageError, UnsupportedImageError, luma } from "./grayImage";
 import { decodePng, pngSize } from "./pngDecoder";
 import {
   PNG_SIGNATURE,
@@ -11,6 +13,7 @@ import {
   pngChunk,
   pngHotSpots,
 } from "../test/testPictures";
+import { benchScreenNames, readBenchScreen } from "../test/benchScreens";
 
 const grayOf = (png: Buffer) => [...decodePng(png).pixels];
 
@@ -201,5 +204,83 @@ describe("decodePng on broken pictures", () => {
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe("decodePng on image data that unpacks past its picture", () => {
+  // A phone screen in gray: rows of 1080 samples after a filter byte each.
+  const [width, height] = [1080, 2400];
+  const needed = (width + 1) * height;
+  const withData = (length: number) => pngOf({ width, height }, deflateSync(Buffer.alloc(length)));
+
+  it("reads image data of exactly the size its header needs", () => {
+    expect(decodePng(withData(needed)).pixels.length).toBe(width * height);
+  });
+
+  // Nothing past the rows is unpacked at all, so the refusal costs no more than the picture would.
+  it.each([
+    ["a single byte", 1],
+    ["64 MB, from a file of 64 kB", 64 * 1024 * 1024],
+  ])("refuses image data of %s more than the header needs", (_name, extra) => {
+    expect(() => decodePng(withData(needed + extra))).toThrow(BrokenImageError);
+  });
+});
+
+/**
+ * pngjs's reading brought to gray by the decoder's rule: the gray samples as they are or the BT.601
+ * luma of the colours, laid over white; the high byte of 16-bit samples.
+ */
+function grayByPngjs(picture: Buffer): Uint8Array {
+  const { width, height, depth, color, data } = PNG.sync.read(picture, { skipRescale: true });
+  const shift = depth === 16 ? 8 : 0;
+  const pixels = new Uint8Array(width * height);
+  for (let i = 0; i < pixels.length; i++) {
+    const channel = (c: number) => (data[i * 4 + c] ?? 0) >> shift;
+    const gray = color ? luma(channel(0), channel(1), channel(2)) : channel(0);
+    const alpha = channel(3);
+    pixels[i] = (gray * alpha + 255 * (255 - alpha)) / 255;
+  }
+  return pixels;
+}
+
+/** The first point where the decoder and pngjs disagree, or null. */
+function firstDisagreement(picture: Buffer): { at: number; ours: number; pngjs: number } | null {
+  const ours = decodePng(picture).pixels;
+  const reference = grayByPngjs(picture);
+  expect(ours.length).toBe(reference.length);
+  const at = ours.findIndex((value, i) => value !== reference[i]);
+  return at < 0 ? null : { at, ours: ours[at] ?? 0, pngjs: reference[at] ?? 0 };
+}
+
+/** A picture written by pngjs's encoder from colours and transparency that change everywhere. */
+function pngjsPicture(colorType: ColorType, bitDepth: BitDepth, filterType = -1): Buffer {
+  const [width, height] = [29, 17];
+  const picture = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) {
+    const [x, y] = [i % width, Math.floor(i / width)];
+    picture.data.set([(x * 9) % 256, (y * 15) % 256, (x * y * 7) % 256, 255 - (x + y) * 5], i * 4);
+  }
+  return PNG.sync.write(picture, { colorType, bitDepth, filterType });
+}
+
+describe("decodePng against pngjs", () => {
+  it.each(benchScreenNames)("reads the screenshot %s as pngjs does", (name) => {
+    expect(firstDisagreement(readBenchScreen(name, "png"))).toBeNull();
+  });
+
+  it.each<[string, ColorType, BitDepth, number?]>([
+    ["gray", 0, 8],
+    ["gray with alpha", 4, 8],
+    ["RGB", 2, 8],
+    ["RGB with alpha", 6, 8],
+    ["RGB with alpha, unfiltered", 6, 8, 0],
+    ["RGB with alpha, every row filtered by its left", 6, 8, 1],
+    ["RGB with alpha, every row filtered by the row above", 6, 8, 2],
+    ["RGB with alpha, every row filtered by the average", 6, 8, 3],
+    ["RGB with alpha, every row filtered by Paeth", 6, 8, 4],
+    ["gray of 16 bits", 0, 16],
+    ["RGB with alpha of 16 bits", 6, 16],
+  ])("reads a pngjs picture in %s as pngjs does", (_name, colorType, bitDepth, filterType) => {
+    expect(firstDisagreement(pngjsPicture(colorType, bitDepth, filterType))).toBeNull();
   });
 });

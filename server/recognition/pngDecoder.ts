@@ -1,7 +1,9 @@
-// Decodes a PNG into grayscale with the platform's zlib. Covers every non-interlaced PNG; an
-// interlaced one is reported as unsupported and goes to Tesseract undecoded. The inflated data is
-// held to the size the header gives, so a small file cannot unpack into more than its picture
-// needs, and its rows are unfiltered where they lie.
+// Decodes a PNG into grayscale with the platform's zlib: our own for the reasons the JPEG decoder
+// gives (no native dependency, grayscale only, memory and refusals in our hands), and when to move
+// to sharp is said there too. Covers every non-interlaced PNG; an interlaced one is reported as
+// unsupported and goes to Tesseract undecoded. The inflated data is held to the size the header
+// gives, so a small file cannot unpack into more than its picture needs, and its rows are
+// unfiltered where they lie.
 import { inflateSync } from "node:zlib";
 import type { GrayImage } from "./grayImage";
 import { BrokenImageError, UnsupportedImageError, checkImageSize, luma } from "./grayImage";

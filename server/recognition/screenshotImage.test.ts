@@ -8,7 +8,7 @@ import {
   decodeScreenshot,
   readScreenshot,
 } from "./screenshotImage";
-import { flatJpeg, jpegSegment, withCodedData } from "../test/testPictures";
+import { flatJpeg, jpegSegment, makePng, withCodedData } from "../test/testPictures";
 
 const screens = new URL("../../bench/recognition/screens/", import.meta.url);
 const jpeg = readFileSync(new URL("03-tbank-tiles-light.jpg", screens));
@@ -114,6 +114,13 @@ describe("decodeScreenshot", () => {
     expect(() => decodeScreenshot(readScreenshot(address("image/jpeg", cut)))).toThrow(
       BROKEN_IMAGE_MESSAGE,
     );
+  });
+
+  it("refuses a PNG of a usual shape whose data unpacks into twice its picture", () => {
+    const rows = Array.from({ length: 2 * 1600 }, () => new Uint8Array(720));
+    const bomb = makePng({ width: 720, height: 1600, colorType: 0, rows });
+    const screenshot = readScreenshot(address("image/png", bomb));
+    expect(() => decodeScreenshot(screenshot)).toThrow(BROKEN_IMAGE_MESSAGE);
   });
 
   it("refuses a JPEG of a usual shape whose coded data was left out", () => {

@@ -102,6 +102,10 @@ describe("categoryGroupIndex", () => {
     for (const synonym of categoryGroups.flat())
       expect(normalizeCategoryKey(synonym)).toBe(synonym);
   });
+
+  it("no synonym reads as all purchases, which would keep it from its group", () => {
+    expect(categoryGroups.flat().filter((synonym) => isAllPurchases(synonym))).toEqual([]);
+  });
 });
 
 describe("allPurchasesRate and notable categories", () => {
