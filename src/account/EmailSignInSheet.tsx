@@ -3,6 +3,7 @@ import { Button } from "../app/ui/Button";
 import { CloseIcon } from "../app/ui/icons";
 import { canSubmitEmailForm, isEmailDomainInvalid } from "./emailRules";
 import type { EmailSignInState } from "./useEmailSignIn";
+import { classNames } from "../app/ui/classNames";
 
 export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
   const {
@@ -68,9 +69,7 @@ export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
           )}
           <form className="email-form" onSubmit={signIn.submitEmailForm} noValidate>
             <input
-              className={["text-field", domainInvalid && "text-field--invalid"]
-                .filter(Boolean)
-                .join(" ")}
+              className={classNames("text-field", domainInvalid && "text-field--invalid")}
               type="email"
               name="email"
               aria-label="Email"

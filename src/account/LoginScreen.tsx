@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import type { LegalPageKey } from "../shared/publicPaths";
 import { AppSymbol } from "../app/ui/AppSymbol";
 import { Button } from "../app/ui/Button";
-import { LineIcon } from "../app/ui/icons";
+import { MailIcon } from "../app/ui/icons";
 import { VersionFooter } from "../app/ui/VersionFooter";
 import { Wordmark } from "../app/ui/Wordmark";
 import { trackGoal } from "../engagement/trackGoal";
 import type { EmailSignInState } from "./useEmailSignIn";
+import { classNames } from "../app/ui/classNames";
 
 export interface LoginScreenProps {
   signIn: EmailSignInState;
@@ -71,9 +72,10 @@ export function LoginScreen({
           <button
             key={mode}
             type="button"
-            className={["segmented__item", authMode === mode && "segmented__item--active"]
-              .filter(Boolean)
-              .join(" ")}
+            className={classNames(
+              "segmented__item",
+              authMode === mode && "segmented__item--active",
+            )}
             aria-pressed={authMode === mode}
             onClick={() => signIn.switchAuthMode(mode)}
           >
@@ -130,14 +132,5 @@ function YandexTile() {
         <img src="/yandex_logo.png" alt="" onError={() => setFailed(true)} />
       )}
     </span>
-  );
-}
-
-function MailIcon() {
-  return (
-    <LineIcon size={20}>
-      <rect x="3" y="5" width="18" height="14" rx="2.5" />
-      <path d="M4 7l8 6 8-6" />
-    </LineIcon>
   );
 }

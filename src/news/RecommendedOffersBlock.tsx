@@ -4,7 +4,7 @@ import { m } from "motion/react";
 import { finiteOrNull, listOf } from "../shared/readers";
 import type { FeatureFlags, RecommendedCard } from "../shared/records";
 import { trackGoal } from "../engagement/trackGoal";
-import { ArrowUpRightIcon, SparklesIcon } from "../wallet/walletIcons";
+import { ArrowUpRightIcon, SparklesIcon } from "../app/ui/icons";
 import { hasOrderLink, isNonBlank, offerGoLink } from "./offerLinks";
 import { OfferLogo } from "./OfferLogo";
 

@@ -1,7 +1,6 @@
 import "../styles/recognition.css";
 import { AnimatePresence, m } from "motion/react";
-import { CheckIcon } from "../app/ui/icons";
-import { SparklesIcon } from "../wallet/walletIcons";
+import { CheckIcon, SparklesIcon } from "../app/ui/icons";
 
 export interface RecognitionProgressOverlayProps {
   isUploading: boolean;

@@ -1,5 +1,6 @@
 import "../styles/screenshot-picker.css";
 import type { ChangeEvent, ReactNode } from "react";
+import { classNames } from "../app/ui/classNames";
 
 export interface ScreenshotPickerProps {
   onFile?: (file: File) => void;
@@ -25,16 +26,14 @@ export function ScreenshotPicker({
   };
   return (
     <label
-      className={[
+      className={classNames(
         "button",
         "button--primary",
         "button--md",
         "screenshot-picker",
         disabled && "is-disabled",
         className,
-      ]
-        .filter(Boolean)
-        .join(" ")}
+      )}
       aria-disabled={disabled}
     >
       <input

@@ -2,7 +2,8 @@ import "../styles/recognition.css";
 import { useId, type ChangeEvent } from "react";
 import { AnimatePresence } from "motion/react";
 import { AiUnavailableNotice } from "../app/ui/AiUnavailableNotice";
-import { ManualEntryIcon, ScreenshotIcon } from "./recognitionIcons";
+import { ManualEntryIcon, ScreenshotIcon } from "../app/ui/icons";
+import { classNames } from "../app/ui/classNames";
 
 export interface UploadScreenProps {
   /** Missing until the root binds it; the screenshot tile is then inert. */
@@ -86,11 +87,7 @@ function ScreenshotTile({
     if (file && onFile) onFile(file);
   };
   return (
-    <label
-      className={["upload-tile", "upload-tile--ai", !onFile && "is-disabled"]
-        .filter(Boolean)
-        .join(" ")}
-    >
+    <label className={classNames("upload-tile", "upload-tile--ai", !onFile && "is-disabled")}>
       <input
         type="file"
         accept="image/*"

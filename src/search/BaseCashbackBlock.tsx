@@ -1,6 +1,6 @@
 import type { Card, CashbackCategory, Id } from "../shared/records";
 import type { GetBankProfile } from "../shared/bankResolver";
-import { ChevronDownIcon, ChevronUpIcon } from "../wallet/editorIcons";
+import { ChevronDownIcon, ChevronUpIcon } from "../app/ui/icons";
 import { SearchResultList } from "./SearchResultRow";
 
 export interface BaseCashbackBlockProps {

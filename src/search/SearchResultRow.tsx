@@ -7,6 +7,7 @@ import { premiumTint } from "../wallet/looks/premiumSkins";
 import { cardLimit, categoryLimit, minPurchaseFor, minPurchaseShortfall } from "./cashbackRules";
 import { formatRubles } from "./numberFormat";
 import { rowFadeDelayMs } from "./searchScreenState";
+import { classNames } from "../app/ui/classNames";
 
 export interface SearchResultRowProps {
   res: CashbackCategory;
@@ -105,13 +106,11 @@ export function SearchResultList({
         return (
           <m.li
             key={String(category.id)}
-            className={[
+            className={classNames(
               "result-row",
               card?.isPremium && "result-row--premium",
               short && "result-row--short",
-            ]
-              .filter(Boolean)
-              .join(" ")}
+            )}
             style={tint ? { backgroundColor: tint } : undefined}
             initial={fadeIn ? { opacity: 0, y: 6 } : false}
             animate={{ opacity: short ? 0.55 : 1, y: 0 }}

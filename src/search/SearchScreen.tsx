@@ -12,7 +12,7 @@ import { BaseCashbackBlock } from "./BaseCashbackBlock";
 import type { CompareCategoriesByBenefit } from "./benefitOrder";
 import { formatRubles } from "./numberFormat";
 import { SearchExampleDemo } from "./SearchExampleDemo";
-import { SearchIcon } from "../wallet/editorIcons";
+import { SearchIcon } from "../app/ui/icons";
 import { SearchResultList } from "./SearchResultRow";
 import type { SearchResults } from "./searchResults";
 import { baseCashbackRows, baseEstimate, chooseMainArea, QUICK_QUERIES } from "./searchScreenState";

@@ -6,6 +6,7 @@ import { badgeText } from "./badge";
 import { KeptScreens } from "./KeptScreens";
 import { NavItem } from "./NavItem";
 import { PullToRefresh } from "./PullToRefresh";
+import { classNames } from "../ui/classNames";
 
 export interface MainLayoutProps {
   appSettings: AppSettings | null;
@@ -127,7 +128,7 @@ function HeaderButton({ label, icon, active, onPress, children }: HeaderButtonPr
   return (
     <button
       type="button"
-      className={["header-button", active && "header-button--active"].filter(Boolean).join(" ")}
+      className={classNames("header-button", active && "header-button--active")}
       aria-label={label}
       aria-current={active ? "page" : undefined}
       onClick={onPress}

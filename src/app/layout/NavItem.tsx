@@ -1,3 +1,5 @@
+import { classNames } from "../ui/classNames";
+
 export interface NavItemProps {
   label: string;
   icon: string;
@@ -20,9 +22,7 @@ export function NavItem({
   return (
     <button
       type="button"
-      className={["nav-item", active && "nav-item--active", accent && "nav-item--accent"]
-        .filter(Boolean)
-        .join(" ")}
+      className={classNames("nav-item", active && "nav-item--active", accent && "nav-item--accent")}
       aria-label={label}
       aria-current={active ? "page" : undefined}
       data-tour={tourAnchor}

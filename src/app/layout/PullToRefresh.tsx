@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { hapticFeedback } from "../ui/haptics";
 import { CheckIcon, RetryIcon } from "../ui/icons";
 import { IDLE_PULL, pullEnd, pullIndicator, pullMove, pullStart } from "./pullToRefresh";
+import { classNames } from "../ui/classNames";
 
 export interface PullToRefreshProps {
   isLoading: boolean;
@@ -46,14 +47,12 @@ export function PullToRefresh({
     >
       {indicator.visible && (
         <div
-          className={[
+          className={classNames(
             "pull-indicator",
             indicator.ready && "pull-indicator--ready",
             indicator.spinning && "pull-indicator--spinning",
             indicator.done && "pull-indicator--done",
-          ]
-            .filter(Boolean)
-            .join(" ")}
+          )}
           style={{ transform: `translateY(${indicator.offsetY}px) scale(${indicator.scale})` }}
           role="status"
           aria-label={

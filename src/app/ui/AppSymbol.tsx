@@ -1,8 +1,10 @@
+import { classNames } from "./classNames";
+
 /** The product's square symbol; its corners are rounded by 22 % of its size. */
 export function AppSymbol({ size = 72, className }: { size?: number; className?: string }) {
   return (
     <img
-      className={["app-symbol", className].filter(Boolean).join(" ")}
+      className={classNames("app-symbol", className)}
       src="/bonnix-symbol.png?v=6"
       alt="Bonnix"
       width={size}

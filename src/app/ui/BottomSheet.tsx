@@ -11,6 +11,7 @@ import { m, useDragControls, type PanInfo, type Variants } from "motion/react";
 import { hapticFeedback } from "./haptics";
 import { shouldCloseSheet, UPWARD_DRAG_SHARE } from "./sheetDrag";
 import { useCloseOnBack } from "./useCloseOnBack";
+import { classNames } from "./classNames";
 
 /** Spread on the sheet's grip: a drag may start there, and the browser does not scroll it. */
 export interface DragHandleProps {
@@ -119,7 +120,7 @@ export function BottomSheet({
   const state = visible ? "shown" : "hidden";
   const sheet = (
     <m.div
-      className={["sheet-overlay", overlayClassName].filter(Boolean).join(" ")}
+      className={classNames("sheet-overlay", overlayClassName)}
       role="dialog"
       aria-modal="true"
       aria-label={ariaLabel}
@@ -133,7 +134,7 @@ export function BottomSheet({
     >
       <m.div
         ref={sheetRef}
-        className={["sheet", className].filter(Boolean).join(" ")}
+        className={classNames("sheet", className)}
         data-sheet=""
         data-tour={tourAnchor}
         variants={sheetVariants}

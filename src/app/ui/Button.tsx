@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from "react";
+import { classNames } from "./classNames";
 
 export type ButtonVariant = "primary" | "secondary" | "ghost" | "danger" | "outline";
 export type ButtonSize = "sm" | "md" | "lg";
@@ -19,9 +20,7 @@ export function Button({
   return (
     <button
       type={type}
-      className={["button", `button--${variant}`, `button--${size}`, className]
-        .filter(Boolean)
-        .join(" ")}
+      className={classNames("button", `button--${variant}`, `button--${size}`, className)}
       {...rest}
     />
   );

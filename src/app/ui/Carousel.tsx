@@ -14,6 +14,7 @@ import {
   restJumpTarget,
   slideForItem,
 } from "./carouselIndex";
+import { classNames } from "./classNames";
 
 export const AUTOPLAY_INTERVAL_MS = 5000;
 /** How long the strip must rest on a copy before it jumps to the real slide. */
@@ -33,7 +34,7 @@ export function Carousel<T>(props: CarouselProps<T>) {
   if (items.length === 0) return null;
   if (items.length === 1) {
     return (
-      <div className={["carousel", className].filter(Boolean).join(" ")}>
+      <div className={classNames("carousel", className)}>
         <div className="carousel__slide">{renderItem(items[0] as T)}</div>
       </div>
     );
@@ -130,7 +131,7 @@ function LoopingCarousel<T>({
 
   return (
     <div
-      className={["carousel", className].filter(Boolean).join(" ")}
+      className={classNames("carousel", className)}
       role="region"
       aria-roledescription="карусель"
       aria-label={ariaLabel}

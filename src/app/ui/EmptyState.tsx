@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Button } from "./Button";
+import { classNames } from "./classNames";
 
 export type EmptyStateTone = "blue" | "red" | "orange";
 
@@ -34,9 +35,7 @@ export function EmptyState({
       </Button>
     ) : null);
   return (
-    <section
-      className={["empty-state", `empty-state--${tone}`, className].filter(Boolean).join(" ")}
-    >
+    <section className={classNames("empty-state", `empty-state--${tone}`, className)}>
       <div className="empty-state__icon">{icon}</div>
       <h3 className="empty-state__title">{title}</h3>
       {description && <p className="empty-state__description">{description}</p>}

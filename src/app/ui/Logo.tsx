@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { AppSettings } from "../../shared/records";
+import { classNames } from "./classNames";
 
 const BUILT_IN = {
   icon: "/logo-square.png?v=6",
@@ -24,7 +25,7 @@ export function Logo({ appSettings, variant = "full", className }: LogoProps) {
   const useConfigured = configured !== "" && !failed;
   return (
     <img
-      className={["logo", `logo--${variant}`, className].filter(Boolean).join(" ")}
+      className={classNames("logo", `logo--${variant}`, className)}
       src={useConfigured ? configured : BUILT_IN[variant]}
       alt={variant === "icon" ? "Logo" : "Bonnix"}
       onError={useConfigured ? () => setFailure({ address: configured, failed: true }) : undefined}

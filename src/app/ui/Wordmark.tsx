@@ -1,3 +1,5 @@
+import { classNames } from "./classNames";
+
 export function Wordmark({
   compact = false,
   className,
@@ -7,7 +9,7 @@ export function Wordmark({
 }) {
   return (
     <img
-      className={["wordmark", compact && "wordmark--compact", className].filter(Boolean).join(" ")}
+      className={classNames("wordmark", compact && "wordmark--compact", className)}
       src="/wordmark-name.png?v=6"
       alt="Bonnix"
     />

@@ -1,4 +1,4 @@
-// Line icons shared by the interface elements; they take the text colour.
+// Every icon of the interface, each a line drawing in the text colour.
 import type { ReactNode } from "react";
 
 export interface LineIconProps {
@@ -29,49 +29,165 @@ export function LineIcon({ size = 20, children, name }: LineIconProps) {
   );
 }
 
-const Icon = LineIcon;
+type SizeProps = { size?: number };
 
-export const TrashIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
-    <path d="M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3" />
-  </Icon>
+/** The waste bin, drawn alike by the delete buttons and the confirm dialog. */
+const BIN = "M4 7h16M10 11v6M14 11v6M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4h6v3";
+
+export const TrashIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
+    <path d={BIN} />
+  </LineIcon>
 );
 
-export const CheckIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const CheckIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <path d="M5 12.5l4.5 4.5L19 7.5" />
-  </Icon>
+  </LineIcon>
 );
 
-export const InfoIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const InfoIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <circle cx="12" cy="12" r="9" />
     <path d="M12 11v6M12 7.5v.01" />
-  </Icon>
+  </LineIcon>
 );
 
-export const AlertIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const AlertIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <path d="M12 3.5l9.5 16.5h-19z" />
     <path d="M12 10v4.5M12 17.5v.01" />
-  </Icon>
+  </LineIcon>
 );
 
-export const UndoIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const UndoIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <path d="M9 14L4 9l5-5" />
     <path d="M4 9h10.5a5.5 5.5 0 0 1 0 11H11" />
-  </Icon>
+  </LineIcon>
 );
 
-export const CloseIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const CloseIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <path d="M6 6l12 12M18 6L6 18" />
-  </Icon>
+  </LineIcon>
 );
 
-export const RetryIcon = ({ size }: { size?: number }) => (
-  <Icon size={size}>
+export const RetryIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
     <path d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" />
-  </Icon>
+  </LineIcon>
+);
+
+// The wallet's faces and menus.
+
+export const BankIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="bank">
+    <path d="M3 9.5 12 4l9 5.5M4.5 20.5h15M6 11v6.5M10 11v6.5M14 11v6.5M18 11v6.5" />
+  </LineIcon>
+);
+
+export const MoreIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="more">
+    <circle cx="12" cy="5.5" r="1.1" fill="currentColor" />
+    <circle cx="12" cy="12" r="1.1" fill="currentColor" />
+    <circle cx="12" cy="18.5" r="1.1" fill="currentColor" />
+  </LineIcon>
+);
+
+export const PlusIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="plus">
+    <path d="M12 5v14M5 12h14" />
+  </LineIcon>
+);
+
+export const EditIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="edit">
+    <path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16z" />
+    <path d="M13.5 6.5l4 4" />
+  </LineIcon>
+);
+
+export const DeleteIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="delete">
+    <path d={BIN} />
+  </LineIcon>
+);
+
+export const ArrowUpRightIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="arrow-up-right">
+    <path d="M7 17 17 7M8.5 7H17v8.5" />
+  </LineIcon>
+);
+
+export const SparklesIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="sparkles">
+    <path d="M10 3.5l1.7 4.8 4.8 1.7-4.8 1.7L10 16.5l-1.7-4.8L3.5 10l4.8-1.7z" />
+    <path d="M18 14v6M15 17h6" />
+  </LineIcon>
+);
+
+// The category editor, the date and month pickers, the bank picker and the search fields.
+
+export const CalendarIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="calendar">
+    <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+    <path d="M3.5 10h17M8 3v4M16 3v4" />
+  </LineIcon>
+);
+
+export const ChevronLeftIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="chevron-left">
+    <path d="M15 5l-7 7 7 7" />
+  </LineIcon>
+);
+
+export const ChevronRightIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="chevron-right">
+    <path d="M9 5l7 7-7 7" />
+  </LineIcon>
+);
+
+export const ChevronUpIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="chevron-up">
+    <path d="M5 15l7-7 7 7" />
+  </LineIcon>
+);
+
+export const ChevronDownIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="chevron-down">
+    <path d="M5 9l7 7 7-7" />
+  </LineIcon>
+);
+
+export const SearchIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="search">
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="M20 20l-4.2-4.2" />
+  </LineIcon>
+);
+
+// The add screen and the recognition overlay.
+
+export const ScreenshotIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="screenshot">
+    <rect x="6" y="2.5" width="12" height="19" rx="2.5" />
+    <path d="M9.5 8h5M9.5 11.5h5M9.5 15h3" />
+  </LineIcon>
+);
+
+export const ManualEntryIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="manual-entry">
+    <rect x="2.5" y="5.5" width="19" height="13" rx="2.5" />
+    <path d="M2.5 10h19M6.5 14.5h4" />
+  </LineIcon>
+);
+
+// The sign-in screen.
+
+export const MailIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size}>
+    <rect x="3" y="5" width="18" height="14" rx="2.5" />
+    <path d="M4 7l8 6 8-6" />
+  </LineIcon>
 );

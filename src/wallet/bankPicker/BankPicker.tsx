@@ -4,7 +4,7 @@ import { Fragment, useEffect, useMemo, useRef, useState, type UIEvent } from "re
 import { m } from "motion/react";
 import "../../styles/wallet-editors.css";
 import { hapticFeedback } from "../../app/ui/haptics";
-import { CheckIcon } from "../../app/ui/icons";
+import { BankIcon, CheckIcon, ChevronDownIcon, SearchIcon } from "../../app/ui/icons";
 import type { Bank } from "../../shared/records";
 import { trackGoal } from "../../engagement/trackGoal";
 import { BankLogo } from "../looks/BankLogo";
@@ -21,8 +21,7 @@ import {
   type PickerEntry,
 } from "./bankPickerSections";
 import type { GetBankProfile } from "../../shared/bankResolver";
-import { ChevronDownIcon, SearchIcon } from "../editorIcons";
-import { BankIcon } from "../walletIcons";
+import { classNames } from "../../app/ui/classNames";
 
 export interface BankPickerProps {
   /** The chosen bank name; may be empty. */
@@ -128,12 +127,10 @@ export function BankPicker({
       >
         {chosen ? <PickerLogo bank={chosen} size={32} /> : <NeutralLogo />}
         <span
-          className={[
+          className={classNames(
             "bank-picker__button-name",
             !chosen && value === "" && "bank-picker__button-name--empty",
-          ]
-            .filter(Boolean)
-            .join(" ")}
+          )}
         >
           {chosen?.name || value || placeholder}
         </span>

@@ -4,7 +4,7 @@
 import { useMemo } from "react";
 import { BottomSheet, SheetGrip } from "../../app/ui/BottomSheet";
 import { Button } from "../../app/ui/Button";
-import { CloseIcon, TrashIcon } from "../../app/ui/icons";
+import { BankIcon, CloseIcon, DeleteIcon, PlusIcon, TrashIcon } from "../../app/ui/icons";
 import { useLatestValue } from "../../app/ui/latestValue";
 import type {
   Bank,
@@ -44,7 +44,7 @@ import { periodMonthOptions } from "../categoryEditor/periodMonthOptions";
 import { useRowKeys } from "./useRowKeys";
 import { SHEET_FOOTER_PROPS } from "../categoryEditor/visibleArea";
 import type { CardFormUpdate } from "../useWallet";
-import { BankIcon, DeleteIcon, PlusIcon } from "../walletIcons";
+import { classNames } from "../../app/ui/classNames";
 
 export interface CardEditorSheetProps {
   cardForm: CardForm;
@@ -386,12 +386,10 @@ function PeriodSection({ form, updateCardForm }: PeriodSectionProps) {
           <button
             key={mode}
             type="button"
-            className={[
+            className={classNames(
               "segmented__item",
               form.recognitionPeriodType === mode && "segmented__item--active",
-            ]
-              .filter(Boolean)
-              .join(" ")}
+            )}
             aria-pressed={form.recognitionPeriodType === mode}
             onClick={() => updateCardForm({ recognitionPeriodType: mode })}
           >

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { createPortal } from "react-dom";
 import { m } from "motion/react";
 import type { CardMenuPosition } from "./cardMenuPosition";
-import { DeleteIcon, EditIcon } from "../walletIcons";
+import { DeleteIcon, EditIcon } from "../../app/ui/icons";
 
 export interface CardMenuProps {
   position: CardMenuPosition;

@@ -4,7 +4,7 @@ import type { ScreenKey } from "../../app/navigation/screenKeys";
 import { Button } from "../../app/ui/Button";
 import { Carousel } from "../../app/ui/Carousel";
 import { EmptyState } from "../../app/ui/EmptyState";
-import { CloseIcon } from "../../app/ui/icons";
+import { CalendarIcon, ChevronDownIcon, CloseIcon, PlusIcon, SearchIcon } from "../../app/ui/icons";
 import { compareRu } from "../../shared/collation";
 import type { Bank, Card, Id } from "../../shared/records";
 import type { CategoryChanges } from "../categoryEditor/categoryEditorFields";
@@ -26,8 +26,7 @@ import { MonthPicker } from "./MonthPicker";
 import { sameId } from "../formRows";
 import type { CategoryDeletionFailure } from "../pendingDeletion";
 import { expansionKey } from "./useCardsScreen";
-import { CalendarIcon, ChevronDownIcon, SearchIcon } from "../editorIcons";
-import { PlusIcon } from "../walletIcons";
+import { classNames } from "../../app/ui/classNames";
 
 export interface CardsScreenProps {
   banks: readonly Bank[];
@@ -256,9 +255,7 @@ function MonthPickerButton(props: CardsScreenProps) {
       >
         <CalendarIcon size={18} />
         {props.getCompactMonthLabel(props.cardsSelectedMonth)}
-        <span
-          className={open ? "month-picker-button__chevron is-open" : "month-picker-button__chevron"}
-        >
+        <span className={classNames("month-picker-button__chevron", open && "is-open")}>
           <ChevronDownIcon size={16} />
         </span>
       </button>
@@ -292,9 +289,7 @@ function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps
   const hidden = sortedCategories.length - COLLAPSED_CHIPS;
   return (
     <li
-      className={["card-block", face.frameClass, face.dark && "card-block--dark"]
-        .filter(Boolean)
-        .join(" ")}
+      className={classNames("card-block", face.dark && "card-block--dark")}
       style={face.faceStyle ?? undefined}
     >
       {face.stripStyle && <div className="card-block__strip" style={face.stripStyle} />}
@@ -325,12 +320,10 @@ function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps
           {sortedCategories.slice(0, COLLAPSED_CHIPS).map((category) => (
             <span
               key={String(category.id)}
-              className={[
+              className={classNames(
                 "category-chip",
                 isNotableCategory(category, sortedCategories) && "category-chip--notable",
-              ]
-                .filter(Boolean)
-                .join(" ")}
+              )}
             >
               {category.category} {category.percentage}%
             </span>

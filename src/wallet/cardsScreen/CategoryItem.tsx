@@ -9,7 +9,8 @@ import { brandColors, isHex6Color } from "../looks/brandColors";
 import { CategoryEditorSheet } from "../categoryEditor/CategoryEditorSheet";
 import { initialEditorFields, type CategoryChanges } from "../categoryEditor/categoryEditorFields";
 import { categoryIcon } from "../looks/categoryIcon";
-import { DeleteIcon, EditIcon } from "../walletIcons";
+import { DeleteIcon, EditIcon } from "../../app/ui/icons";
+import { classNames } from "../../app/ui/classNames";
 
 export interface CategoryItemProps {
   category: CashbackCategory;
@@ -54,7 +55,7 @@ export function CategoryItem({
 
   return (
     <div
-      className={["category-item", onDark && "category-item--dark"].filter(Boolean).join(" ")}
+      className={classNames("category-item", onDark && "category-item--dark")}
       style={tint ? { backgroundColor: tint } : undefined}
     >
       <span className="category-item__badge">

@@ -19,6 +19,7 @@ import {
 } from "./categoryEditorFields";
 import { categoryIcon } from "../looks/categoryIcon";
 import { periodMonthOptions } from "./periodMonthOptions";
+import { classNames } from "../../app/ui/classNames";
 
 export interface CategoryEditorSheetProps {
   open: boolean;
@@ -39,8 +40,7 @@ const PERIOD_CHOICES: readonly [PeriodType, string][] = [
   ["custom", "Свой период"],
 ];
 
-const chipClass = (chosen: boolean) =>
-  ["editor-chip", chosen && "editor-chip--chosen"].filter(Boolean).join(" ");
+const chipClass = (chosen: boolean) => classNames("editor-chip", chosen && "editor-chip--chosen");
 
 export function CategoryEditorSheet({
   open,
@@ -211,12 +211,10 @@ export function CategoryEditorSheet({
                   <button
                     key={type}
                     type="button"
-                    className={[
+                    className={classNames(
                       "segmented__item",
                       fields.periodType === type && "segmented__item--active",
-                    ]
-                      .filter(Boolean)
-                      .join(" ")}
+                    )}
                     aria-pressed={fields.periodType === type}
                     onClick={() => set({ periodType: type })}
                   >

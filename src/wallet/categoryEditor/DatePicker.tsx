@@ -2,7 +2,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { m } from "motion/react";
 import "../../styles/wallet-editors.css";
-import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from "../editorIcons";
+import { CalendarIcon, ChevronLeftIcon, ChevronRightIcon } from "../../app/ui/icons";
 import {
   formatPickerValue,
   monthGrid,
@@ -14,6 +14,7 @@ import {
 } from "./monthGrid";
 import { placePopup, type PopupPlacement } from "./popupPlacement";
 import { scrollingAncestor, visibleAreaAround } from "./visibleArea";
+import { classNames } from "../../app/ui/classNames";
 
 export interface DatePickerProps {
   /** "yyyy-MM-dd", or empty. */
@@ -146,9 +147,7 @@ function MonthPage({ month, value, onMonth, onDay }: MonthPageProps) {
             <button
               key={key}
               type="button"
-              className={["date-picker__day", chosen && "date-picker__day--chosen"]
-                .filter(Boolean)
-                .join(" ")}
+              className={classNames("date-picker__day", chosen && "date-picker__day--chosen")}
               aria-pressed={chosen}
               onClick={() => onDay(key)}
             >

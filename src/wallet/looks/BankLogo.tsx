@@ -3,6 +3,7 @@ import "../../styles/wallet.css";
 import { proxiedImageUrl } from "../../core/apiClient";
 import { bankInitials } from "./bankInitials";
 import { brandColors, isLightFill, NEUTRAL_LOGO_FILL } from "./brandColors";
+import { classNames } from "../../app/ui/classNames";
 
 export interface BankLogoProps {
   name: string;
@@ -19,14 +20,14 @@ export function BankLogo({ name, iconUrl, color, alt, size = 40, className }: Ba
   const source = proxiedImageUrl(iconUrl);
   const label = alt ?? name;
   const box = { width: size, height: size };
-  const classes = (kind: string) => ["bank-logo", `bank-logo--${kind}`, className].filter(Boolean);
+  const classes = (kind: string) => classNames("bank-logo", `bank-logo--${kind}`, className);
 
   // A picture that fails to load stays as it is: the initials stand only where there is no
   // address at all.
   if (source !== "") {
     return (
       <img
-        className={classes("image").join(" ")}
+        className={classes("image")}
         src={source}
         alt={label}
         loading="lazy"
@@ -39,7 +40,7 @@ export function BankLogo({ name, iconUrl, color, alt, size = 40, className }: Ba
   const fill = brandColors(color)[0] ?? NEUTRAL_LOGO_FILL;
   return (
     <span
-      className={classes("initials").join(" ")}
+      className={classes("initials")}
       role="img"
       aria-label={label}
       style={{

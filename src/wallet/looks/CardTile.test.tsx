@@ -95,24 +95,24 @@ describe("CardTile, full", () => {
       "a skin's picture",
       makeCard({ bankName: "Альфа-Банк", isPremium: true }),
       "Alfa Only",
-      "premium-badge--alfa",
+      "#cfc7da",
     ],
     [
       "a skin's label",
       makeCard({ bankName: "ВТБ", isPremium: true }),
       "Привилегия",
-      "premium-badge--vtb",
+      "rgb(168 85 247 / 0.6)",
     ],
     [
       "the default look",
       makeCard({ bankName: "Совкомбанк", isPremium: true }),
       "Premium",
-      "premium-badge--default",
+      "#f5d27a",
     ],
-  ])("the premium badge shows %s", (_, card, shown, look) => {
+  ])("the premium badge shows %s", (_, card, shown, border) => {
     const { container } = renderFull(card, null);
     const badge = container.querySelector(".premium-badge") as HTMLElement;
-    expect(badge.classList.contains(look)).toBe(true);
+    expect(badge.style.getPropertyValue("--skin-badge-border")).toBe(border);
     const picture = within(badge).queryByRole("img");
     expect(picture ? picture.getAttribute("alt") : badge.textContent).toBe(shown);
   });

@@ -10,7 +10,8 @@ import { CardMenu } from "../cardsScreen/CardMenu";
 import { cardMenuPosition, type CardMenuPosition } from "../cardsScreen/cardMenuPosition";
 import { PremiumBadge } from "./PremiumBadge";
 import { skinForCard } from "./premiumSkins";
-import { BankIcon, MoreIcon, PlusIcon } from "../walletIcons";
+import { BankIcon, MoreIcon, PlusIcon } from "../../app/ui/icons";
+import { classNames } from "../../app/ui/classNames";
 
 const DEFAULT_CARD_NAME = "Универсальная карта";
 
@@ -83,7 +84,7 @@ function FullCardTile({ card, bankProfile, onEdit, onDelete, onToggleExpand }: F
   return (
     <>
       <div
-        className={["card-tile", skin?.dark ? "card-tile--dark" : ""].filter(Boolean).join(" ")}
+        className={classNames("card-tile", skin?.dark && "card-tile--dark")}
         onClick={onToggleExpand}
       >
         <TileLogo bankProfile={bankProfile} size={44} />

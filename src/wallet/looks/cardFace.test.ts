@@ -18,8 +18,12 @@ const makeBank = (overrides: Partial<Bank> = {}): Bank => ({
 describe("cardFace", () => {
   it("a premium card of a skinned bank wears the skin and its strip", () => {
     const face = cardFace(makeCard({ isPremium: true }), makeBank());
-    expect(face).toMatchObject({ dark: true, frameClass: "card-frame--sber" });
+    expect(face.dark).toBe(true);
     expect(face.skin?.name).toBe("СберПервый / Премьер");
+    expect(face.faceStyle).toEqual({
+      backgroundImage: face.skin?.backgroundImage,
+      "--skin-frame": "rgb(47 206 116 / 0.35)",
+    });
     expect(face.faceStyle?.backgroundImage).toContain("linear-gradient");
     expect(face.stripStyle).toEqual({
       backgroundImage: "linear-gradient(90deg, #17924a, #2fce74)",
@@ -42,11 +46,10 @@ describe("cardFace", () => {
 
   it("the premium ОТП face is light; a standard card has a plain face", () => {
     const otp = cardFace(makeCard({ bankName: "ОТП Банк", isPremium: true }), null);
-    expect(otp).toMatchObject({ dark: false, frameClass: "card-frame--otp" });
+    expect(otp).toMatchObject({ dark: false, faceStyle: { "--skin-frame": "#d1d5db" } });
     expect(cardFace(makeCard(), makeBank())).toMatchObject({
       skin: null,
       dark: false,
-      frameClass: null,
       faceStyle: null,
     });
   });

@@ -1,4 +1,5 @@
 // The face a card's block wears: its premium skin, or the bank's colours on a plain face.
+import type { CSSProperties } from "react";
 import type { Bank, Card } from "../../shared/records";
 import { brandBackground, type BrandBackground } from "./brandColors";
 import { skinForCard, type PremiumSkin } from "./premiumSkins";
@@ -8,10 +9,8 @@ export interface CardFace {
   skin: PremiumSkin | null;
   /** Texts and controls on the face are light. */
   dark: boolean;
-  /** The skin's border colour class; none on a plain face. */
-  frameClass: string | null;
-  /** The skin's face; none on a plain face. */
-  faceStyle: { backgroundImage: string } | null;
+  /** The skin's face, its border colour in `--skin-frame`; none on a plain face. */
+  faceStyle: CSSProperties | null;
   /** The top strip: the skin's, else the bank's brand colours, else none. */
   stripStyle: PremiumSkin["stripStyle"] | BrandBackground | null;
 }
@@ -21,8 +20,12 @@ export function cardFace(card: Card, bankProfile: Bank | null | undefined): Card
   return {
     skin,
     dark: skin?.dark === true,
-    frameClass: skin?.frameClass ?? null,
-    faceStyle: skin ? { backgroundImage: skin.backgroundImage } : null,
+    faceStyle: skin
+      ? ({
+          backgroundImage: skin.backgroundImage,
+          "--skin-frame": skin.frameColor,
+        } as CSSProperties)
+      : null,
     stripStyle: skin?.stripStyle ?? brandBackground(bankProfile?.color),
   };
 }

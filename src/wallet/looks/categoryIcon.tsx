@@ -1,7 +1,7 @@
 // The picture that stands for a category name.
 import type { ReactElement, ReactNode } from "react";
 import { categoryIconKind, type CategoryIconKind } from "./categoryIconKind";
-import { LineIcon } from "../walletIcons";
+import { LineIcon } from "../../app/ui/icons";
 
 const GLYPHS: Record<CategoryIconKind, ReactNode> = {
   groceries: (

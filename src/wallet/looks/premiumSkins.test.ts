@@ -19,7 +19,7 @@ const makeCard = (overrides: Partial<Card> = {}): Card => ({
 const makeSkin = (overrides: Partial<PremiumSkin> = {}): PremiumSkin => ({
   name: "Тест",
   backgroundImage: "linear-gradient(#000, #111)",
-  frameClass: "card-frame--test",
+  frameColor: "#000000",
   badgeLabel: "Premium",
   ...overrides,
 });

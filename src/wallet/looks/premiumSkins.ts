@@ -11,14 +11,28 @@ export interface PremiumSkin {
   backgroundImage: string;
   /** The thin strip along the top of the face. */
   stripStyle?: { backgroundImage?: string; backgroundColor?: string };
-  /** Class giving the face its border colour. */
-  frameClass: string;
+  /** The border colour of the face. */
+  frameColor: string;
   badgeLabel: string;
   /** Picture shown in the badge instead of its text. */
   badgeImage?: string;
-  /** Class giving the badge its border, fill and text colour; the default look without one. */
-  badgeClass?: string;
+  /** The badge's colours; the default look without them. */
+  badgeLook?: BadgeLook;
 }
+
+/** The colours of a premium badge. */
+export interface BadgeLook {
+  border: string;
+  fill: string;
+  text: string;
+}
+
+/** The badge of a premium card without a skin. */
+export const DEFAULT_BADGE_LOOK: BadgeLook = {
+  border: "#f5d27a",
+  fill: "#fff8e1",
+  text: "#92400e",
+};
 
 export interface PremiumSkinRule {
   /** Tests the lower-cased, trimmed bank name. */
@@ -50,10 +64,10 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
         "radial-gradient(120% 140% at 0% 0%, rgb(255 255 255 / 0.9) 0%, transparent 55%), " +
         "linear-gradient(135deg, #eef0f4 0%, #e3e0e9 45%, #dde5ec 100%)",
       stripStyle: strip("#e7e2ea", "#dde8f1", "#efe4da", "#e0eee4", "#ebdfee"),
-      frameClass: "card-frame--alfa",
+      frameColor: "#d6d0de",
       badgeLabel: "Only",
       badgeImage: "/card-art/alfa-only-logo.svg",
-      badgeClass: "premium-badge--alfa",
+      badgeLook: { border: "#cfc7da", fill: "rgb(255 255 255 / 0.6)", text: "#2b2a33" },
     },
   },
   {
@@ -63,10 +77,14 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(111 191 63 / 0.22)", "#151c12", "#0a0d09"),
       stripStyle: strip("#6fbf3f", "#a3e04f"),
-      frameClass: "card-frame--domrf",
+      frameColor: "rgb(111 191 63 / 0.35)",
       badgeLabel: "Премиум",
       badgeImage: "/card-art/domrf-premium.svg",
-      badgeClass: "premium-badge--domrf",
+      badgeLook: {
+        border: "rgb(111 191 63 / 0.55)",
+        fill: "rgb(111 191 63 / 0.12)",
+        text: "#c8ec9a",
+      },
     },
   },
   {
@@ -76,9 +94,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(176 64 122 / 0.24)", "#1d1218", "#0d090b"),
       stripStyle: strip("#6b1f3d", "#b0407a"),
-      frameClass: "card-frame--gpb",
+      frameColor: "rgb(176 64 122 / 0.4)",
       badgeLabel: "Премиум",
-      badgeClass: "premium-badge--gpb",
+      badgeLook: {
+        border: "rgb(176 64 122 / 0.6)",
+        fill: "rgb(176 64 122 / 0.16)",
+        text: "#f3c1db",
+      },
     },
   },
   {
@@ -88,9 +110,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(47 206 116 / 0.22)", "#121c16", "#090d0b"),
       stripStyle: strip("#17924a", "#2fce74"),
-      frameClass: "card-frame--sber",
+      frameColor: "rgb(47 206 116 / 0.35)",
       badgeLabel: "Премьер",
-      badgeClass: "premium-badge--sber",
+      badgeLook: {
+        border: "rgb(47 206 116 / 0.55)",
+        fill: "rgb(47 206 116 / 0.14)",
+        text: "#a7f3c8",
+      },
     },
   },
   {
@@ -100,9 +126,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(168 85 247 / 0.24)", "#17121f", "#0b090e"),
       stripStyle: strip("#7b3ff2", "#a855f7"),
-      frameClass: "card-frame--vtb",
+      frameColor: "rgb(168 85 247 / 0.4)",
       badgeLabel: "Привилегия",
-      badgeClass: "premium-badge--vtb",
+      badgeLook: {
+        border: "rgb(168 85 247 / 0.6)",
+        fill: "rgb(168 85 247 / 0.16)",
+        text: "#e3c8fd",
+      },
     },
   },
   {
@@ -112,9 +142,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(155 134 214 / 0.22)", "#16141d", "#0b0a0e"),
       stripStyle: strip("#6d5aa6", "#9b86d6"),
-      frameClass: "card-frame--mts",
+      frameColor: "rgb(155 134 214 / 0.4)",
       badgeLabel: "Premium",
-      badgeClass: "premium-badge--mts",
+      badgeLook: {
+        border: "rgb(155 134 214 / 0.6)",
+        fill: "rgb(155 134 214 / 0.16)",
+        text: "#ddd3f6",
+      },
     },
   },
   {
@@ -124,9 +158,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(116 163 170 / 0.22)", "#121a1b", "#090c0d"),
       stripStyle: strip("#557f86", "#74a3aa"),
-      frameClass: "card-frame--raif",
+      frameColor: "rgb(116 163 170 / 0.4)",
       badgeLabel: "Premium",
-      badgeClass: "premium-badge--raif",
+      badgeLook: {
+        border: "rgb(116 163 170 / 0.6)",
+        fill: "rgb(116 163 170 / 0.16)",
+        text: "#cde4e7",
+      },
     },
   },
   {
@@ -136,9 +174,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(255 154 61 / 0.22)", "#1e1610", "#0e0b08"),
       stripStyle: strip("#e06a15", "#ff9a3d"),
-      frameClass: "card-frame--psb",
+      frameColor: "rgb(255 154 61 / 0.4)",
       badgeLabel: "Orange",
-      badgeClass: "premium-badge--psb",
+      badgeLook: {
+        border: "rgb(255 154 61 / 0.6)",
+        fill: "rgb(255 154 61 / 0.16)",
+        text: "#ffd4ab",
+      },
     },
   },
   {
@@ -148,9 +190,9 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       backgroundImage:
         "radial-gradient(120% 140% at 100% 0%, rgb(255 255 255 / 0.85) 0%, transparent 55%), " +
         "linear-gradient(150deg, #f1f2f4 0%, #e2e4e8 100%)",
-      frameClass: "card-frame--otp",
+      frameColor: "#d1d5db",
       badgeLabel: "Premium",
-      badgeClass: "premium-badge--otp",
+      badgeLook: { border: "#c5c9d1", fill: "#ffffff", text: "#374151" },
     },
   },
   {
@@ -160,9 +202,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(70 176 106 / 0.22)", "#111a14", "#090c0a"),
       stripStyle: strip("#2f6d3f", "#46b06a"),
-      frameClass: "card-frame--ozon",
+      frameColor: "rgb(70 176 106 / 0.4)",
       badgeLabel: "ultra",
-      badgeClass: "premium-badge--ozon",
+      badgeLook: {
+        border: "rgb(70 176 106 / 0.6)",
+        fill: "rgb(70 176 106 / 0.16)",
+        text: "#b7ebc8",
+      },
     },
   },
   {
@@ -172,9 +218,13 @@ export const PREMIUM_SKINS: readonly PremiumSkinRule[] = [
       dark: true,
       backgroundImage: darkFace("rgb(76 110 240 / 0.24)", "#11151f", "#08090e"),
       stripStyle: strip("#2f4f9e", "#4c6ef0"),
-      frameClass: "card-frame--tbank",
+      frameColor: "rgb(76 110 240 / 0.4)",
       badgeLabel: "Premium",
-      badgeClass: "premium-badge--tbank",
+      badgeLook: {
+        border: "rgb(76 110 240 / 0.6)",
+        fill: "rgb(76 110 240 / 0.16)",
+        text: "#c9d4fc",
+      },
     },
   },
 ];
