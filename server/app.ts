@@ -7,15 +7,19 @@ import { builtClientHandler } from "./http/builtClient";
 import type { AppDeps, AppEnv } from "./http/context";
 import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
 import { securityHeaders } from "./http/securityHeaders";
-import { sessionMiddleware } from "./http/session";
+import { blockedAccountGuard, sessionMiddleware } from "./http/session";
 import { writeGuard } from "./http/writeGuard";
+import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { dataRoutes } from "./routes/data";
+import { deviceAccountRoutes } from "./routes/deviceAccounts";
 import { userRoutes } from "./routes/users";
 import { walletRoutes } from "./routes/wallet";
 import { bankNormalizationRoutes } from "./routes/bankNormalization";
 import { bestCardRoutes } from "./routes/bestCard";
 import { recognitionRoutes } from "./routes/recognition";
+import { yandexAuthRoutes } from "./routes/yandexAuth";
+import { accountLinkRoutes } from "./routes/accountLinks";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -32,15 +36,20 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
   app.use("/api/*", writeGuard(deps.settings.publicOrigin));
   app.use("/api/*", defaultBodyLimit());
   app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
+  app.use("/api/*", blockedAccountGuard());
   app.use("/api/ai/*", aiBudget(deps));
   for (const routes of [
     dataRoutes(deps),
     authRoutes(deps),
+    deviceAccountRoutes(deps),
+    accountRoutes(deps),
     userRoutes(deps),
     walletRoutes(deps),
     bankNormalizationRoutes(deps),
     bestCardRoutes(deps),
     recognitionRoutes(deps),
+    yandexAuthRoutes(deps),
+    accountLinkRoutes(deps),
   ]) {
     app.route("/api", routes);
   }

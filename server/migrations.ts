@@ -149,4 +149,66 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_uid, kind)
   ) WITHOUT ROWID;
   `,
+
+  // 5: sign-in through outside providers. Each outside identity (provider, subject) belongs to one
+  // account, and an account holds at most one identity of each provider. An authorisation in
+  // progress is kept by the hash of its state, with the PKCE verifier the server sends the
+  // provider. One-time tokens of the native shell (a ticket to exchange for a session, or a start
+  // of linking) are kept by their hash, each bound to the app's PKCE challenge.
+  `
+  CREATE TABLE identities (
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    login TEXT,
+    email TEXT,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (provider, subject)
+  ) WITHOUT ROWID;
+  CREATE UNIQUE INDEX identities_by_user ON identities (user_uid, provider);
+
+  CREATE TABLE oauth_states (
+    state_hash TEXT PRIMARY KEY,
+    flow TEXT NOT NULL CHECK (flow IN ('login', 'link')),
+    user_uid TEXT REFERENCES users (uid) ON DELETE CASCADE,
+    return_to TEXT,
+    code_challenge TEXT,
+    code_verifier TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    CHECK ((flow = 'link') = (user_uid IS NOT NULL)),
+    CHECK ((return_to IS NULL) = (code_challenge IS NULL))
+  );
+  CREATE INDEX oauth_states_by_expiry ON oauth_states (expires_at);
+
+  CREATE TABLE native_tickets (
+    token_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('exchange', 'link_start')),
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    code_challenge TEXT NOT NULL,
+    pending_identity TEXT,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX native_tickets_by_expiry ON native_tickets (expires_at);
+  CREATE INDEX native_tickets_by_user ON native_tickets (user_uid);
+  `,
+
+  // 6: device tokens, with which a device switches back to an account it remembers, and the line
+  // of sign-in each session and token belongs to. A sign-in starts a line named by the hash of its
+  // first session's token (null in that session's own row); a device token issued for a session,
+  // and a session made by a switch, join the line of the session or token they came from, so that
+  // signing out anywhere on the line ends all of it.
+  `
+  ALTER TABLE sessions ADD COLUMN sign_in_hash TEXT;
+  CREATE INDEX sessions_by_sign_in ON sessions (sign_in_hash);
+
+  CREATE TABLE device_tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    sign_in_hash TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_by_user ON device_tokens (user_uid);
+  CREATE INDEX device_tokens_by_sign_in ON device_tokens (sign_in_hash);
+  `,
 ];

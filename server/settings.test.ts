@@ -42,6 +42,8 @@ describe("readSettings", () => {
         aiRequestsPerMinute: 30,
         aiDailyTokens: 300_000,
       },
+      yandex: null,
+      nativeUrlScheme: "bonnix",
     });
   });
 
@@ -191,5 +193,55 @@ describe("readSettings", () => {
     const badUrl = errorOf({ ...ai, AI_BASE_URL: "ftp://ai.example.ru" });
     expect(badUrl).toContain("AI_BASE_URL");
     expect(badUrl).not.toContain("sk-secret");
+  });
+
+  it("takes Yandex ID with its id and secret, at Yandex's own addresses unless told", () => {
+    const app = { YANDEX_CLIENT_ID: "client-1", YANDEX_CLIENT_SECRET: "s3cret" };
+    expect(settingsOf(app).yandex).toEqual({
+      clientId: "client-1",
+      clientSecret: "s3cret",
+      oauthUrl: "https://oauth.yandex.ru",
+      loginUrl: "https://login.yandex.ru",
+    });
+    const local = settingsOf({
+      ...app,
+      YANDEX_OAUTH_URL: "http://127.0.0.1:4000/oauth/",
+      YANDEX_LOGIN_URL: "http://127.0.0.1:4000",
+    });
+    expect(local.yandex).toMatchObject({
+      oauthUrl: "http://127.0.0.1:4000/oauth",
+      loginUrl: "http://127.0.0.1:4000",
+    });
+  });
+
+  it.each([
+    [{ YANDEX_CLIENT_ID: "client-1" }],
+    [{ YANDEX_CLIENT_SECRET: "hunter2" }],
+    [{ YANDEX_CLIENT_ID: "client-1", YANDEX_CLIENT_SECRET: " " }],
+  ])("refuses half a Yandex ID application %j, naming both variables", (env) => {
+    const error = errorOf(env);
+    expect(error).toContain("YANDEX_CLIENT_ID");
+    expect(error).toContain("YANDEX_CLIENT_SECRET");
+    expect(error).not.toContain("hunter2");
+  });
+
+  it.each([
+    [{ YANDEX_OAUTH_URL: "oauth.yandex.ru" }, "YANDEX_OAUTH_URL", "«oauth.yandex.ru»"],
+    [{ YANDEX_LOGIN_URL: "ftp://login.yandex.ru" }, "YANDEX_LOGIN_URL", "«ftp://login.yandex.ru»"],
+    [{ YANDEX_LOGIN_URL: "https://login.yandex.ru/?x=1" }, "YANDEX_LOGIN_URL", "?x=1»"],
+    [{ BONNIX_NATIVE_URL_SCHEME: "https" }, "BONNIX_NATIVE_URL_SCHEME", "«https»"],
+    [{ BONNIX_NATIVE_URL_SCHEME: "bon nix" }, "BONNIX_NATIVE_URL_SCHEME", "«bon nix»"],
+    [{ BONNIX_NATIVE_URL_SCHEME: "1app" }, "BONNIX_NATIVE_URL_SCHEME", "«1app»"],
+    [{ BONNIX_NATIVE_URL_SCHEME: "bonnix://" }, "BONNIX_NATIVE_URL_SCHEME", "«bonnix://»"],
+  ])("refuses %j with a message naming %s", (env, variable, value) => {
+    const error = errorOf(env);
+    expect(error).toContain(variable);
+    expect(error).toContain(value);
+  });
+
+  it("reads the native app's scheme in lower case", () => {
+    expect(settingsOf({ BONNIX_NATIVE_URL_SCHEME: "Ru.Bonnix-App" }).nativeUrlScheme).toBe(
+      "ru.bonnix-app",
+    );
   });
 });

@@ -32,6 +32,19 @@ export interface Settings {
   /** Screenshots recognised at the same time; the rest wait in a short queue. */
   recognitionConcurrency: number;
   limits: AccountLimits;
+  /** Yandex ID sign-in; null without a client id, and the Yandex routes then answer 503. */
+  yandex: YandexSettings | null;
+  /** The native app's URL scheme: its sign-in return address is `{scheme}://auth/callback`. */
+  nativeUrlScheme: string;
+}
+
+export interface YandexSettings {
+  clientId: string;
+  clientSecret: string;
+  /** Root of the authorize and token endpoints, without a trailing slash. */
+  oauthUrl: string;
+  /** Root of the user-info endpoint, without a trailing slash. */
+  loginUrl: string;
 }
 
 /** What one account may hold and spend. */
@@ -58,6 +71,11 @@ export type SettingsResult = { ok: true; settings: Settings } | { ok: false; err
 export type Environment = Readonly<Record<string, string | undefined>>;
 
 const DEFAULT_FEATURES = "offersShowcase,onboardingTour,welcomeScreen";
+
+export const DEFAULT_YANDEX_OAUTH_URL = "https://oauth.yandex.ru";
+export const DEFAULT_YANDEX_LOGIN_URL = "https://login.yandex.ru";
+/** The same default as the client's VITE_NATIVE_URL_SCHEME. */
+export const DEFAULT_NATIVE_URL_SCHEME = "bonnix";
 
 /** A variable that is missing or blank takes its default. */
 function valueOf(env: Environment, name: string, fallback: string): string {
@@ -279,6 +297,18 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
   const limits = readLimits(env);
   if (typeof limits === "string") return { ok: false, error: limits };
 
+  const yandex = readYandexSettings(env);
+  if (typeof yandex === "string") return { ok: false, error: yandex };
+
+  const schemeText = valueOf(env, "BONNIX_NATIVE_URL_SCHEME", DEFAULT_NATIVE_URL_SCHEME);
+  const nativeUrlScheme = readAppScheme(schemeText);
+  if (nativeUrlScheme === null) {
+    return {
+      ok: false,
+      error: `BONNIX_NATIVE_URL_SCHEME должен быть схемой адреса приложения вроде «bonnix» (латинские буквы, цифры, «+», «-», «.»; не http или https), получено «${schemeText}».`,
+    };
+  }
+
   return {
     ok: true,
     settings: {
@@ -296,6 +326,8 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       analyticsOrigins: readAnalyticsOrigins(env),
       recognitionConcurrency: concurrency,
       limits,
+      yandex,
+      nativeUrlScheme,
     },
   };
 }
@@ -316,4 +348,48 @@ function readAiSettings(env: Environment): AiSettings | null | string {
     return `AI_BASE_URL должен быть адресом http(s), получено «${baseUrl}».`;
   }
   return { baseUrl: baseUrl.replace(/\/+$/, ""), apiKey, model };
+}
+
+/** An http(s) address of a service root, without a trailing slash; null for anything else. */
+function readServiceRoot(raw: string): string | null {
+  try {
+    const url = new URL(raw);
+    const web = url.protocol === "http:" || url.protocol === "https:";
+    const bare = url.search === "" && url.hash === "" && url.username === "";
+    return web && bare ? url.href.replace(/\/+$/, "") : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Yandex ID application: its id and secret together, or neither. The provider's addresses are
+ * checked even without them, so that a typo shows at once. The secret never appears in a message.
+ */
+function readYandexSettings(env: Environment): YandexSettings | null | string {
+  const roots: Record<"oauthUrl" | "loginUrl", string> = { oauthUrl: "", loginUrl: "" };
+  for (const [key, variable, fallback] of [
+    ["oauthUrl", "YANDEX_OAUTH_URL", DEFAULT_YANDEX_OAUTH_URL],
+    ["loginUrl", "YANDEX_LOGIN_URL", DEFAULT_YANDEX_LOGIN_URL],
+  ] as const) {
+    const text = valueOf(env, variable, fallback);
+    const root = readServiceRoot(text);
+    if (root === null)
+      return `${variable} должен быть адресом http(s) без запроса, получено «${text}».`;
+    roots[key] = root;
+  }
+  const clientId = valueOf(env, "YANDEX_CLIENT_ID", "");
+  const clientSecret = valueOf(env, "YANDEX_CLIENT_SECRET", "");
+  if (!clientId && !clientSecret) return null;
+  if (!clientId || !clientSecret) {
+    return "Для входа через Яндекс ID нужны обе переменные: YANDEX_CLIENT_ID и YANDEX_CLIENT_SECRET.";
+  }
+  return { clientId, clientSecret, ...roots };
+}
+
+/** A private-use URI scheme (RFC 8252), in lower case; web schemes would make a web address. */
+function readAppScheme(raw: string): string | null {
+  const scheme = raw.toLowerCase();
+  if (!/^[a-z][a-z0-9+.-]*$/.test(scheme)) return null;
+  return ["http", "https"].includes(scheme) ? null : scheme;
 }

@@ -36,6 +36,37 @@ export function sessionMiddleware(
   };
 }
 
+export const ACCOUNT_BLOCKED_MESSAGE = "Доступ к аккаунту ограничен";
+
+/**
+ * What the session of a blocked account may still do: read its own status, which tells the client
+ * to show the blocked screen, sign out, and sign in to another account.
+ */
+const OPEN_TO_BLOCKED_PATHS = new Set([
+  "/api/auth/me",
+  "/api/auth/logout",
+  "/api/auth/switch",
+  "/api/auth/email",
+]);
+const OPEN_TO_BLOCKED_PREFIXES = ["/api/auth/yandex/", "/api/auth/mobile/"];
+
+function isOpenToBlocked(path: string): boolean {
+  return (
+    OPEN_TO_BLOCKED_PATHS.has(path) ||
+    OPEN_TO_BLOCKED_PREFIXES.some((prefix) => path.startsWith(prefix))
+  );
+}
+
+/** After the session middleware: a blocked account's session gets 403 everywhere else. */
+export function blockedAccountGuard(): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    if (c.get("user")?.is_blocked === 1 && !isOpenToBlocked(c.req.path)) {
+      throw new ApiError(403, ACCOUNT_BLOCKED_MESSAGE);
+    }
+    await next();
+  };
+}
+
 export function requireUser(c: Context<AppEnv>): UserRow {
   const user = c.get("user");
   if (!user) throw new ApiError(401, SIGN_IN_REQUIRED_MESSAGE);

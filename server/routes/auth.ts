@@ -1,5 +1,6 @@
 // Session endpoints: who is signed in, e-mail registration and sign-in, sign-out.
 import { Hono } from "hono";
+import { accountRecord } from "../auth/accountRecord";
 import { z } from "zod";
 import { readEmailAddress } from "../auth/emailAddress";
 import { emailSignIn, passwordProblem } from "../auth/emailSignIn";
@@ -8,9 +9,13 @@ import { clientAddress } from "../http/clientAddress";
 import type { AppDeps, AppEnv } from "../http/context";
 import { systemClock } from "../http/context";
 import { ApiError } from "../http/errors";
-import { clearedSessionCookie, requestToken, sessionCookie } from "../http/session";
-import { createSession, deleteSession } from "../storage/sessions";
-import { userRecord } from "../storage/users";
+import {
+  ACCOUNT_BLOCKED_MESSAGE,
+  clearedSessionCookie,
+  requestToken,
+  sessionCookie,
+} from "../http/session";
+import { createSession, endSignInLine } from "../storage/sessions";
 
 const emailBody = z.object({
   email: z.string(),
@@ -24,7 +29,7 @@ export function authRoutes({ db, settings, mailer, clock = systemClock }: AppDep
 
   routes.get("/auth/me", (c) => {
     const user = c.get("user");
-    return c.json({ user: user ? userRecord(user) : null });
+    return c.json({ user: user ? accountRecord(db, user) : null });
   });
 
   // Either a new session, or a request for the code just mailed.
@@ -48,18 +53,26 @@ export function authRoutes({ db, settings, mailer, clock = systemClock }: AppDep
     if (result.kind === "verificationRequired") {
       return c.json({ verificationRequired: true, message: result.message });
     }
+    // Told only to whoever gave the right password (and code), like every other outcome.
+    if (result.user.is_blocked === 1) throw new ApiError(403, ACCOUNT_BLOCKED_MESSAGE);
     // The same token serves as the browser's cookie and as the device list's and native shell's
     // bearer token.
     const token = createSession(db, result.user.uid, clock());
     c.header("Set-Cookie", sessionCookie(token, settings));
-    return c.json({ user: userRecord(result.user), authToken: token, verificationRequired: false });
+    return c.json({
+      user: accountRecord(db, result.user),
+      authToken: token,
+      verificationRequired: false,
+    });
   });
 
-  // Ends the session the request carries, if any; the native shell drops its token before asking,
-  // so a request without a session is a success too.
+  // Ends the session the request carries, if any, with its whole line of sign-in: the device
+  // tokens issued along it and the sessions switched to with them, so that the device cannot
+  // switch back to the account with a token it kept. The native shell drops its token before
+  // asking, so a request without a session is a success too.
   routes.post("/auth/logout", (c) => {
     const token = requestToken(c);
-    if (token) deleteSession(db, token);
+    if (token) endSignInLine(db, token);
     c.header("Set-Cookie", clearedSessionCookie(settings));
     return c.json({ ok: true });
   });

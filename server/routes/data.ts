@@ -1,10 +1,10 @@
 // GET /api/data: the snapshot the client loads after start and after every change. Visitors get
 // the public directory; a signed-in user also gets their own wallet, stats and reminder.
 import { Hono } from "hono";
+import { accountRecord } from "../auth/accountRecord";
 import type { AppDeps, AppEnv } from "../http/context";
 import { listActiveOffers, listBanks, readAppSettings } from "../storage/directory";
 import { readReminder } from "../storage/reminders";
-import { userRecord } from "../storage/users";
 import { listCards, listCategories } from "../storage/wallet";
 
 export function dataRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
@@ -22,7 +22,7 @@ export function dataRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
       banks: listBanks(db),
       features: settings.features,
       appSettings: readAppSettings(db),
-      currentUserStats: user ? userRecord(user) : null,
+      currentUserStats: user ? accountRecord(db, user) : null,
       reminder: user ? readReminder(db, user.uid) : null,
     }))();
     return c.json(snapshot);

@@ -2,6 +2,7 @@
 // share prompt. Each writes only the account of the session. Product events are bounded per
 // account, in requests a minute and in events a day, so that no account can fill the disk.
 import { Hono } from "hono";
+import { accountRecord } from "../auth/accountRecord";
 import { z } from "zod";
 import { formatWait } from "../auth/limits";
 import { readJsonBody } from "../http/body";
@@ -17,7 +18,6 @@ import {
   recordActivity,
   recordUserVisit,
   setSharePromptSeen,
-  userRecord,
 } from "../storage/users";
 
 /** The client's queue holds at most 50 events, so one flush never carries more. */
@@ -76,14 +76,14 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
       displayName: body.displayName,
       photoUrl: body.photoURL,
     });
-    return c.json({ user: userRecord(updated) });
+    return c.json({ user: accountRecord(db, updated) });
   });
 
   routes.patch("/users/:uid/activity", async (c) => {
     const user = requireOwnAccount(c, c.req.param("uid"));
     const body = await readJsonBody(c, activityBody);
     const updated = recordActivity(db, user.uid, body.type, body.tokens ?? 0);
-    return c.json({ user: userRecord(updated) });
+    return c.json({ user: accountRecord(db, updated) });
   });
 
   routes.post(
@@ -112,7 +112,7 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
   routes.patch("/users/:uid/share-prompt", async (c) => {
     const user = requireOwnAccount(c, c.req.param("uid"));
     const body = await readJsonBody(c, sharePromptBody);
-    return c.json({ user: userRecord(setSharePromptSeen(db, user.uid, body.seen)) });
+    return c.json({ user: accountRecord(db, setSharePromptSeen(db, user.uid, body.seen)) });
   });
 
   return routes;

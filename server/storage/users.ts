@@ -39,6 +39,8 @@ export interface UserRecord extends User, UserStats {
 }
 
 export interface NewUser {
+  /** A fresh UUID unless given. */
+  uid?: string;
   email?: string | null;
   passwordHash?: string | null;
   displayName?: string | null;
@@ -49,7 +51,7 @@ export interface NewUser {
 }
 
 export function createUser(db: Database, user: NewUser = {}, now: Date = new Date()): UserRow {
-  const uid = randomUUID();
+  const uid = user.uid ?? randomUUID();
   db.prepare(
     `INSERT INTO users (uid, email, password_hash, display_name, photo_url, provider, created_at,
        email_verified)
@@ -158,6 +160,21 @@ export function recordActivity(
 
 export function setSharePromptSeen(db: Database, uid: string, seen: boolean): UserRow {
   db.prepare(`UPDATE users SET share_prompt_seen = ? WHERE uid = ?`).run(seen ? 1 : 0, uid);
+  return requireUser(db, uid);
+}
+
+/** The operator's block: the account's sessions go on, but open nothing but its own status. */
+export function setBlocked(db: Database, uid: string, blocked: boolean): UserRow {
+  db.prepare(`UPDATE users SET is_blocked = ? WHERE uid = ?`).run(blocked ? 1 : 0, uid);
+  return requireUser(db, uid);
+}
+
+/** The account must link Yandex ID or a .ru or .рф address before it is used again. */
+export function setAuthMigrationRequired(db: Database, uid: string, required: boolean): UserRow {
+  db.prepare(`UPDATE users SET auth_migration_required = ? WHERE uid = ?`).run(
+    required ? 1 : 0,
+    uid,
+  );
   return requireUser(db, uid);
 }
 

@@ -7,8 +7,12 @@ import {
   createCard,
   createCategory,
   deleteCard,
+  findCard,
+  findCategory,
   listCards,
   listCategories,
+  updateCard,
+  updateCategory,
 } from "./wallet";
 
 function setUp() {
@@ -57,6 +61,59 @@ describe("wallet", () => {
       }),
     ]);
     expect(listCategories(db, boris.uid)).toEqual([]);
+  });
+
+  it("answers a write with the record as it is read later, field for field and in order", () => {
+    const { db, anna } = setUp();
+    const card = createCard(db, anna.uid, { bankName: "Т-Банк", isPremium: true, limit: 0 });
+    const category = createCategory(db, anna.uid, {
+      cardId: card.id,
+      category: "АЗС",
+      percentage: 5,
+      periodType: "custom",
+      month: "custom",
+      startDate: "2025-03-01",
+      endDate: "2025-03-31",
+    });
+    const changedCard = {
+      bankName: "ВТБ",
+      cardName: "Мультикарта",
+      isPremium: false,
+      limit: 3000,
+      minPurchaseAmount: 100,
+    };
+    const changedCategory = {
+      cardId: card.id,
+      bankName: "ВТБ",
+      category: "Аптеки",
+      percentage: 7.5,
+      categoryCashbackLimit: 1000,
+      categoryMinPurchase: 500,
+      periodType: "month" as const,
+      month: "2025-04",
+      startDate: null,
+      endDate: null,
+    };
+    const json = (value: unknown) => JSON.stringify(value);
+
+    expect(json(findCard(db, anna.uid, card.id))).toBe(json(card));
+    expect(json(findCategory(db, anna.uid, category.id))).toBe(json(category));
+    expect(json(listCards(db, anna.uid))).toBe(json([card]));
+    expect(json(listCategories(db, anna.uid))).toBe(json([category]));
+
+    expect(updateCard(db, anna.uid, card.id, changedCard)).toBe(true);
+    expect(updateCategory(db, anna.uid, category.id, changedCategory)).toBe(true);
+    expect(findCard(db, anna.uid, card.id)).toEqual({ ...card, ...changedCard });
+    expect(findCategory(db, anna.uid, category.id)).toEqual({ ...category, ...changedCategory });
+  });
+
+  it("changes only the owner's records", () => {
+    const { db, anna, boris } = setUp();
+    const card = createCard(db, anna.uid, { bankName: "Т-Банк" });
+    const fields = { ...card, cardName: "Black" };
+    expect(updateCard(db, boris.uid, card.id, fields)).toBe(false);
+    expect(findCard(db, anna.uid, card.id)).toEqual(card);
+    expect(findCard(db, boris.uid, card.id)).toBeNull();
   });
 
   it("refuses a category on another user's card", () => {

@@ -1,107 +1,110 @@
-// A user's cards and cashback categories, read and written as the client's records.
+// A user's cards and cashback categories, read and written as the client's records. Each table's
+// columns are named once, field by field; the statements and the records follow from that list,
+// and a record reads the same whether it was just written or listed later.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import type { Card, CashbackCategory, PeriodType } from "../../src/shared/records";
+import type { Card, CashbackCategory } from "../../src/shared/records";
+import type { CardFields, CategoryFields } from "../../src/shared/walletBodies";
+import { NEW_CARD_DEFAULTS, NEW_CATEGORY_DEFAULTS } from "../../src/shared/walletBodies";
 
-interface CardRow {
-  id: string;
-  user_uid: string;
-  bank_name: string;
-  card_name: string;
-  is_premium: number;
-  limit_amount: number | null;
-  min_purchase_amount: number | null;
-  created_at: string;
-}
-
-interface CategoryRow {
-  id: string;
-  user_uid: string;
-  card_id: string;
-  bank_name: string;
-  category: string;
-  percentage: number;
-  category_cashback_limit: number | null;
-  category_min_purchase: number | null;
-  period_type: PeriodType;
-  month: string;
-  start_date: string | null;
-  end_date: string | null;
-  created_at: string;
-}
-
-export interface WalletCard extends Card {
+/** What every stored record carries besides its own fields. */
+interface StoredRecord {
   id: string;
   userId: string;
-  bankName: string;
-  cardName: string;
-  isPremium: boolean;
-  limit: number | null;
-  minPurchaseAmount: number | null;
   createdAt: string;
 }
 
-export interface WalletCategory extends CashbackCategory {
-  id: string;
-  userId: string;
-  cardId: string;
-  bankName: string;
-  category: string;
-  percentage: number;
-  categoryCashbackLimit: number | null;
-  categoryMinPurchase: number | null;
-  periodType: PeriodType;
-  month: string;
-  startDate: string | null;
-  endDate: string | null;
-  createdAt: string;
+export type WalletCard = Card & StoredRecord & CardFields;
+export type WalletCategory = CashbackCategory & StoredRecord & CategoryFields;
+
+/** A new card: the fields without a default are required. */
+export type CardInsert = Omit<CardFields, keyof typeof NEW_CARD_DEFAULTS> & Partial<CardFields>;
+
+// Written through storage alone (fixtures, tools), a category may leave its bank out.
+const CATEGORY_INSERT_DEFAULTS = { ...NEW_CATEGORY_DEFAULTS, bankName: "" };
+
+/** A new category: the fields without a default are required. */
+export type CategoryInsert = Omit<CategoryFields, keyof typeof CATEGORY_INSERT_DEFAULTS> &
+  Partial<CategoryFields>;
+
+type Columns<Fields> = Readonly<Record<keyof Fields, string>>;
+
+/** Each field's column, in the records' order. */
+const CARD_COLUMNS = {
+  bankName: "bank_name",
+  cardName: "card_name",
+  isPremium: "is_premium",
+  limit: "limit_amount",
+  minPurchaseAmount: "min_purchase_amount",
+} as const satisfies Columns<CardFields>;
+
+/** Each field's column, in the records' order. */
+const CATEGORY_COLUMNS = {
+  cardId: "card_id",
+  bankName: "bank_name",
+  category: "category",
+  percentage: "percentage",
+  categoryCashbackLimit: "category_cashback_limit",
+  categoryMinPurchase: "category_min_purchase",
+  periodType: "period_type",
+  month: "month",
+  startDate: "start_date",
+  endDate: "end_date",
+} as const satisfies Columns<CategoryFields>;
+
+/** The record's columns under the record's names (quoted: "limit" is a keyword). */
+function recordColumns(columns: Columns<object>): string {
+  const fields = Object.entries(columns).map(([field, column]) => `${column} AS "${field}"`);
+  return ["id", `user_uid AS "userId"`, ...fields, `created_at AS "createdAt"`].join(", ");
 }
+
+/** An insert of the whole record from its named fields, answering with the stored record. */
+function insertStatement(table: string, columns: Columns<object>): string {
+  const names = ["id", "user_uid", ...Object.values(columns), "created_at"];
+  const values = ["id", "userId", ...Object.keys(columns), "createdAt"].map((name) => `@${name}`);
+  return `INSERT INTO ${table} (${names.join(", ")}) VALUES (${values.join(", ")})
+    RETURNING ${recordColumns(columns)}`;
+}
+
+/** Writes every field of the owner's record. */
+function updateStatement(table: string, columns: Columns<object>): string {
+  const sets = Object.entries(columns).map(([field, column]) => `${column} = @${field}`);
+  return `UPDATE ${table} SET ${sets.join(", ")} WHERE id = @id AND user_uid = @userId`;
+}
+
+const CARD_RECORD = recordColumns(CARD_COLUMNS);
+const CATEGORY_RECORD = recordColumns(CATEGORY_COLUMNS);
+const INSERT_CARD = insertStatement("cards", CARD_COLUMNS);
+const INSERT_CATEGORY = insertStatement("categories", CATEGORY_COLUMNS);
+const UPDATE_CARD = updateStatement("cards", CARD_COLUMNS);
+const UPDATE_CATEGORY = updateStatement("categories", CATEGORY_COLUMNS);
+
+/** SQLite keeps the premium flag as 0 or 1. */
+type CardRow = StoredRecord & Omit<CardFields, "isPremium"> & { isPremium: number };
 
 function cardRecord(row: CardRow): WalletCard {
-  return {
-    id: row.id,
-    userId: row.user_uid,
-    bankName: row.bank_name,
-    cardName: row.card_name,
-    isPremium: row.is_premium === 1,
-    limit: row.limit_amount,
-    minPurchaseAmount: row.min_purchase_amount,
-    createdAt: row.created_at,
-  };
+  return { ...row, isPremium: row.isPremium === 1 };
 }
 
-function categoryRecord(row: CategoryRow): WalletCategory {
-  return {
-    id: row.id,
-    userId: row.user_uid,
-    cardId: row.card_id,
-    bankName: row.bank_name,
-    category: row.category,
-    percentage: row.percentage,
-    categoryCashbackLimit: row.category_cashback_limit,
-    categoryMinPurchase: row.category_min_purchase,
-    periodType: row.period_type,
-    month: row.month,
-    startDate: row.start_date,
-    endDate: row.end_date,
-    createdAt: row.created_at,
-  };
+function cardParameters(card: CardFields & { id: string; userId: string }) {
+  return { ...card, isPremium: card.isPremium ? 1 : 0 };
 }
 
 export function listCards(db: Database, uid: string): WalletCard[] {
   return db
-    .prepare<[string], CardRow>(`SELECT * FROM cards WHERE user_uid = ? ORDER BY created_at, rowid`)
+    .prepare<[string], CardRow>(
+      `SELECT ${CARD_RECORD} FROM cards WHERE user_uid = ? ORDER BY created_at, rowid`,
+    )
     .all(uid)
     .map(cardRecord);
 }
 
 export function listCategories(db: Database, uid: string): WalletCategory[] {
   return db
-    .prepare<[string], CategoryRow>(
-      `SELECT * FROM categories WHERE user_uid = ? ORDER BY created_at, rowid`,
+    .prepare<[string], WalletCategory>(
+      `SELECT ${CATEGORY_RECORD} FROM categories WHERE user_uid = ? ORDER BY created_at, rowid`,
     )
-    .all(uid)
-    .map(categoryRecord);
+    .all(uid);
 }
 
 export function countCards(db: Database, uid: string): number {
@@ -124,103 +127,57 @@ export function countCategories(db: Database, uid: string): number {
   );
 }
 
-export interface NewCard {
-  bankName: string;
-  cardName?: string;
-  isPremium?: boolean;
-  limit?: number | null;
-  minPurchaseAmount?: number | null;
+/** A new record's id, owner and creation time. */
+const newRecord = (uid: string) => ({
+  id: randomUUID(),
+  userId: uid,
+  createdAt: new Date().toISOString(),
+});
+
+/** Answers with the whole stored record. */
+function insertRecord<Row>(db: Database, statement: string, parameters: object): Row {
+  const row = db.prepare<[object], Row>(statement).get(parameters);
+  if (row === undefined) throw new Error("The insert answered with no record");
+  return row;
 }
 
-export function createCard(db: Database, uid: string, card: NewCard): WalletCard {
-  const row: CardRow = {
-    id: randomUUID(),
-    user_uid: uid,
-    bank_name: card.bankName,
-    card_name: card.cardName ?? "",
-    is_premium: card.isPremium ? 1 : 0,
-    limit_amount: card.limit ?? null,
-    min_purchase_amount: card.minPurchaseAmount ?? null,
-    created_at: new Date().toISOString(),
-  };
-  db.prepare(
-    `INSERT INTO cards (id, user_uid, bank_name, card_name, is_premium, limit_amount,
-       min_purchase_amount, created_at)
-     VALUES (@id, @user_uid, @bank_name, @card_name, @is_premium, @limit_amount,
-       @min_purchase_amount, @created_at)`,
-  ).run(row);
-  return cardRecord(row);
-}
-
-export interface NewCategory {
-  cardId: string;
-  bankName?: string;
-  category: string;
-  percentage: number;
-  categoryCashbackLimit?: number | null;
-  categoryMinPurchase?: number | null;
-  periodType?: PeriodType;
-  /** "yyyy-MM", or "custom" for a custom period. */
-  month: string;
-  startDate?: string | null;
-  endDate?: string | null;
+export function createCard(db: Database, uid: string, card: CardInsert): WalletCard {
+  const parameters = cardParameters({ ...NEW_CARD_DEFAULTS, ...card, ...newRecord(uid) });
+  return cardRecord(insertRecord<CardRow>(db, INSERT_CARD, parameters));
 }
 
 /** Fails (foreign key) when the card is not one of the user's own. */
-export function createCategory(db: Database, uid: string, category: NewCategory): WalletCategory {
-  const row: CategoryRow = {
-    id: randomUUID(),
-    user_uid: uid,
-    card_id: category.cardId,
-    bank_name: category.bankName ?? "",
-    category: category.category,
-    percentage: category.percentage,
-    category_cashback_limit: category.categoryCashbackLimit ?? null,
-    category_min_purchase: category.categoryMinPurchase ?? null,
-    period_type: category.periodType ?? "month",
-    month: category.month,
-    start_date: category.startDate ?? null,
-    end_date: category.endDate ?? null,
-    created_at: new Date().toISOString(),
-  };
-  db.prepare(
-    `INSERT INTO categories (id, user_uid, card_id, bank_name, category, percentage,
-       category_cashback_limit, category_min_purchase, period_type, month, start_date, end_date,
-       created_at)
-     VALUES (@id, @user_uid, @card_id, @bank_name, @category, @percentage,
-       @category_cashback_limit, @category_min_purchase, @period_type, @month, @start_date,
-       @end_date, @created_at)`,
-  ).run(row);
-  return categoryRecord(row);
+export function createCategory(
+  db: Database,
+  uid: string,
+  category: CategoryInsert,
+): WalletCategory {
+  const parameters = { ...CATEGORY_INSERT_DEFAULTS, ...category, ...newRecord(uid) };
+  return insertRecord<WalletCategory>(db, INSERT_CATEGORY, parameters);
 }
 
 export function findCard(db: Database, uid: string, id: string): WalletCard | null {
   const row = db
-    .prepare<[string, string], CardRow>(`SELECT * FROM cards WHERE id = ? AND user_uid = ?`)
+    .prepare<[string, string], CardRow>(
+      `SELECT ${CARD_RECORD} FROM cards WHERE id = ? AND user_uid = ?`,
+    )
     .get(id, uid);
   return row ? cardRecord(row) : null;
 }
 
 export function findCategory(db: Database, uid: string, id: string): WalletCategory | null {
-  const row = db
-    .prepare<[string, string], CategoryRow>(
-      `SELECT * FROM categories WHERE id = ? AND user_uid = ?`,
-    )
-    .get(id, uid);
-  return row ? categoryRecord(row) : null;
+  return (
+    db
+      .prepare<[string, string], WalletCategory>(
+        `SELECT ${CATEGORY_RECORD} FROM categories WHERE id = ? AND user_uid = ?`,
+      )
+      .get(id, uid) ?? null
+  );
 }
 
-export type CardChanges = Required<NewCard>;
-
 /** Writes every field of the user's card; false when the user has no such card. */
-export function updateCard(db: Database, uid: string, id: string, card: CardChanges): boolean {
-  const result = db
-    .prepare(
-      `UPDATE cards SET bank_name = @bankName, card_name = @cardName, is_premium = @isPremium,
-         limit_amount = @limit, min_purchase_amount = @minPurchaseAmount
-       WHERE id = @id AND user_uid = @uid`,
-    )
-    .run({ ...card, isPremium: card.isPremium ? 1 : 0, id, uid });
+export function updateCard(db: Database, uid: string, id: string, card: CardFields): boolean {
+  const result = db.prepare(UPDATE_CARD).run(cardParameters({ ...card, id, userId: uid }));
   return result.changes > 0;
 }
 
@@ -232,24 +189,14 @@ export function deleteCard(db: Database, uid: string, id: string): boolean {
   })();
 }
 
-export type CategoryChanges = Required<NewCategory>;
-
 /** Writes every field of the user's category; fails (foreign key) for a card not the user's. */
 export function updateCategory(
   db: Database,
   uid: string,
   id: string,
-  category: CategoryChanges,
+  category: CategoryFields,
 ): boolean {
-  const result = db
-    .prepare(
-      `UPDATE categories SET card_id = @cardId, bank_name = @bankName, category = @category,
-         percentage = @percentage, category_cashback_limit = @categoryCashbackLimit,
-         category_min_purchase = @categoryMinPurchase, period_type = @periodType, month = @month,
-         start_date = @startDate, end_date = @endDate
-       WHERE id = @id AND user_uid = @uid`,
-    )
-    .run({ ...category, id, uid });
+  const result = db.prepare(UPDATE_CATEGORY).run({ ...category, id, userId: uid });
   return result.changes > 0;
 }
 

@@ -29,6 +29,8 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     analyticsOrigins: [],
     recognitionConcurrency: 2,
     limits: DEFAULT_ACCOUNT_LIMITS,
+    yandex: null,
+    nativeUrlScheme: "bonnix",
     ...overrides,
   };
 }

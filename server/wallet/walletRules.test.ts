@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CardFields, CategoryFields } from "./walletRules";
+import { NEW_CARD_DEFAULTS, NEW_CATEGORY_DEFAULTS } from "../../src/shared/walletBodies";
 import {
   cardProblem,
   categoryProblem,
@@ -8,29 +9,20 @@ import {
   walletRoomProblem,
 } from "./walletRules";
 
+/** A new card's defaults, so that a case names only what it is about. */
 function makeCard(fields: Partial<CardFields> = {}): CardFields {
-  return {
-    bankName: "Т-Банк",
-    cardName: "Black",
-    isPremium: false,
-    limit: null,
-    minPurchaseAmount: null,
-    ...fields,
-  };
+  return { ...NEW_CARD_DEFAULTS, bankName: "Т-Банк", cardName: "Black", ...fields };
 }
 
+/** A month category with a new category's defaults. */
 function makeCategory(fields: Partial<CategoryFields> = {}): CategoryFields {
   return {
+    ...NEW_CATEGORY_DEFAULTS,
     cardId: "card-1",
     bankName: "Т-Банк",
     category: "Супермаркеты",
     percentage: 5,
-    categoryCashbackLimit: null,
-    categoryMinPurchase: null,
-    periodType: "month",
     month: "2025-03",
-    startDate: null,
-    endDate: null,
     ...fields,
   };
 }
@@ -119,6 +111,17 @@ describe("changes to a stored record", () => {
       cardName: "Platinum",
     });
     expect(changedCard(stored, { limit: null })).toEqual({ ...stored, limit: null });
+  });
+
+  it("keeps the rest of a stored record: its id, owner and creation time", () => {
+    const record = { id: "c1", userId: "u1", createdAt: "2025-03-10T09:00:00.000Z" };
+    expect(changedCard({ ...record, ...makeCard() }, { isPremium: true })).toEqual({
+      ...record,
+      ...makeCard({ isPremium: true }),
+    });
+    expect(
+      changedCategory({ ...record, ...makeCategory(customPeriod) }, { periodType: "month" }),
+    ).toEqual({ ...record, ...makeCategory({ month: "custom" }) });
   });
 
   it.each([

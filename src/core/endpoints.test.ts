@@ -12,9 +12,10 @@ afterEach(() => removeFakeBridge());
 
 const user = (fields: Partial<User> = {}): User => ({ uid: "u/1", ...fields });
 
+// The endpoints the server serves are checked against it in contract.test.ts; these are the
+// requests it does not serve yet and the encoding of ids in paths.
 describe("requests carry the path, method and body keys in order", () => {
   it.each<[string, () => Promise<unknown>, string, string, string | undefined]>([
-    ["data snapshot", () => api.fetchDataSnapshot(), "GET", "/api/data?news=0&brands=0", undefined],
     [
       "news, first page",
       () => api.fetchNewsPage({ limit: 0, cursor: "" }),
@@ -28,27 +29,6 @@ describe("requests carry the path, method and body keys in order", () => {
       "GET",
       "/api/news?limit=20&cursor=c+2",
       undefined,
-    ],
-    ["logout", () => api.logout(), "POST", "/api/auth/logout", undefined],
-    [
-      "email sign-in without a code",
-      () => api.emailSignIn({ email: "a@b.ru", password: "secret", mode: "login" }),
-      "POST",
-      "/api/auth/email",
-      '{"email":"a@b.ru","password":"secret","mode":"login"}',
-    ],
-    [
-      "email sign-in with a code",
-      () =>
-        api.emailSignIn({
-          email: "a@b.ru",
-          password: "p",
-          verificationCode: "123456",
-          mode: "register",
-        }),
-      "POST",
-      "/api/auth/email",
-      '{"email":"a@b.ru","password":"p","verificationCode":"123456","mode":"register"}',
     ],
     [
       "activity without tokens",
@@ -70,41 +50,6 @@ describe("requests carry the path, method and body keys in order", () => {
       "POST",
       "/api/reminders/5",
       '{"lastConfirmedMonth":"2026-3"}',
-    ],
-    [
-      "new card",
-      () =>
-        api.createCard({
-          userId: "u",
-          bankName: "ВТБ",
-          cardName: "",
-          isPremium: false,
-          limit: null,
-          minPurchaseAmount: 0,
-        }),
-      "POST",
-      "/api/cards",
-      '{"userId":"u","bankName":"ВТБ","cardName":"","isPremium":false,"limit":null,"minPurchaseAmount":0}',
-    ],
-    [
-      "new category",
-      () =>
-        api.createCategory({
-          userId: "u",
-          cardId: 3,
-          bankName: "ВТБ",
-          category: "АЗС",
-          percentage: 5,
-          categoryCashbackLimit: null,
-          categoryMinPurchase: 100,
-          month: "custom",
-          periodType: "custom",
-          startDate: "2026-12-01",
-          endDate: "2026-12-31",
-        }),
-      "POST",
-      "/api/categories",
-      '{"userId":"u","cardId":3,"bankName":"ВТБ","category":"АЗС","percentage":5,"categoryCashbackLimit":null,"categoryMinPurchase":100,"month":"custom","periodType":"custom","startDate":"2026-12-01","endDate":"2026-12-31"}',
     ],
     [
       "card change",

@@ -1,5 +1,6 @@
 // One typed operation per server endpoint. Bodies list their keys in the order the server
-// expects; a key whose value is undefined is left out by JSON.stringify.
+// expects; a key whose value is undefined is left out by JSON.stringify. The wallet's bodies are
+// typed by the shapes the server validates (src/shared/walletBodies) and travel as given.
 import {
   requestAi,
   requestJson,
@@ -23,6 +24,12 @@ import type {
   User,
   UserStats,
 } from "../shared/records";
+import type {
+  CardChangesBody,
+  CategoryChangesBody,
+  NewCardBody,
+  NewCategoryBody,
+} from "../shared/walletBodies";
 
 const segment = (id: Id) => encodeURIComponent(String(id));
 
@@ -172,61 +179,18 @@ export const confirmReminderMonth = (uid: Id, lastConfirmedMonth: string) =>
 
 // Cards and categories
 
-export interface NewCard {
-  userId: Id;
-  bankName: string;
-  cardName: string;
-  isPremium: boolean;
-  limit: number | null;
-  minPurchaseAmount: number | null;
-}
+export const createCard = (card: NewCardBody) => post<{ card?: Card }>("/api/cards", card);
 
-export const createCard = (card: NewCard) =>
-  post<{ card?: Card }>("/api/cards", {
-    userId: card.userId,
-    bankName: card.bankName,
-    cardName: card.cardName,
-    isPremium: card.isPremium,
-    limit: card.limit,
-    minPurchaseAmount: card.minPurchaseAmount,
-  });
-
-export const updateCard = (id: Id, fields: Partial<Card>) =>
+export const updateCard = (id: Id, fields: CardChangesBody) =>
   patch<unknown>(`/api/cards/${segment(id)}`, fields);
 
 export const deleteCard = (id: Id) => remove<unknown>(`/api/cards/${segment(id)}`);
 
-export interface NewCategory {
-  userId: Id;
-  cardId: Id;
-  bankName: string;
-  category: string;
-  percentage: number;
-  categoryCashbackLimit: number | null;
-  categoryMinPurchase: number | null;
-  month: string;
-  periodType: "month" | "custom";
-  startDate: string | null;
-  endDate: string | null;
-}
-
 /** The reply's `category` carries the new category's id. */
-export const createCategory = (category: NewCategory) =>
-  post<{ category?: CashbackCategory }>("/api/categories", {
-    userId: category.userId,
-    cardId: category.cardId,
-    bankName: category.bankName,
-    category: category.category,
-    percentage: category.percentage,
-    categoryCashbackLimit: category.categoryCashbackLimit,
-    categoryMinPurchase: category.categoryMinPurchase,
-    month: category.month,
-    periodType: category.periodType,
-    startDate: category.startDate,
-    endDate: category.endDate,
-  });
+export const createCategory = (category: NewCategoryBody) =>
+  post<{ category?: CashbackCategory }>("/api/categories", category);
 
-export const updateCategory = (id: Id, fields: Partial<CashbackCategory>) =>
+export const updateCategory = (id: Id, fields: CategoryChangesBody) =>
   patch<unknown>(`/api/categories/${segment(id)}`, fields);
 
 // Kept alive: a deletion still waiting in its undo window is sent as the page goes away.

@@ -1,6 +1,7 @@
 // How the card form's typed values become the numbers and period that are saved, and how a new
 // row finds the saved category it repeats.
 import type { CashbackCategory, Id, PeriodType, RecognizedCategory } from "../shared/records";
+import type { CategoryFields } from "../shared/walletBodies";
 import { categoryPercent, finiteOrNull, readLooseNumber } from "../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 
@@ -39,13 +40,8 @@ export function readTypedAmount(text: string): number | null {
   return readLooseNumber(text);
 }
 
-export interface SavedPeriod {
-  periodType: PeriodType;
-  /** The month key, or "custom" for a custom period. */
-  month: string;
-  startDate: string | null;
-  endDate: string | null;
-}
+/** The month is the month key, or "custom" for a custom period. */
+export type SavedPeriod = Pick<CategoryFields, "periodType" | "month" | "startDate" | "endDate">;
 
 /** The one period that every row of the form takes on save. */
 export function formPeriod(form: {
@@ -64,13 +60,11 @@ export function formPeriod(form: {
     : { periodType: "month", month: form.selectedMonth, startDate: null, endDate: null };
 }
 
-export interface RowValues {
-  /** As typed. */
-  category: string;
-  percentage: number;
-  categoryCashbackLimit: number | null;
-  categoryMinPurchase: number | null;
-}
+/** The category's name as typed. */
+export type RowValues = Pick<
+  CategoryFields,
+  "category" | "percentage" | "categoryCashbackLimit" | "categoryMinPurchase"
+>;
 
 /** The values a row saves, or null when its percentage is not a number and it is skipped. */
 export function readRow(row: RecognizedCategory): RowValues | null {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { NewCategory } from "../core/endpoints";
+import type { NewCategoryBody } from "../shared/walletBodies";
 import type { Card, CashbackCategory, RecognizedCategory } from "../shared/records";
 import type { OpenCardForm } from "./cardForm";
 import { MissingCardIdError, saveCardForm, type CardFormSave } from "./saveCardForm";
@@ -341,7 +341,8 @@ describe("a failing request", () => {
       ],
       requests: {
         fail: (request) =>
-          request.name === "createCategory" && (request.args[0] as NewCategory).percentage > 100,
+          request.name === "createCategory" &&
+          (request.args[0] as NewCategoryBody).percentage > 100,
       },
     });
     await expect(done).rejects.toThrow();

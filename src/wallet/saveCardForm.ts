@@ -1,8 +1,8 @@
 // Saving the card form: the card, then each row in the form's order, then the deletion of rows the
 // user removed. Every request is awaited before the next, and the first failure stops the
 // sequence: what was sent stays done and nothing more goes out.
-import type { NewCategory } from "../core/endpoints";
 import type { BankNormalization, Card, CashbackCategory, Id } from "../shared/records";
+import type { NewCategoryBody } from "../shared/walletBodies";
 import type { OpenCardForm } from "./cardForm";
 import {
   changedValues,
@@ -130,7 +130,7 @@ function newCategory(
   card: SavedCard,
   period: SavedPeriod,
   values: RowValues,
-): NewCategory {
+): NewCategoryBody {
   return {
     userId,
     cardId: card.cardId,

@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ConfirmConfig } from "../app/ui/ConfirmDialog";
-import type { NewCategory } from "../core/endpoints";
+import type { NewCategoryBody } from "../shared/walletBodies";
 import {
   CARD_SAVE_FAILED,
   CATEGORY_DELETE_FAILED,
@@ -198,7 +198,8 @@ describe("saving the card form", () => {
           createdCardId: "card-9",
           refusal: PERCENT_REFUSAL,
           fail: (request) =>
-            request.name === "createCategory" && (request.args[0] as NewCategory).percentage > 100,
+            request.name === "createCategory" &&
+            (request.args[0] as NewCategoryBody).percentage > 100,
         },
       });
       openNewCard(t.wallet, [

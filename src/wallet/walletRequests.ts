@@ -8,19 +8,23 @@ import {
   normalizeBankOnServer,
   updateCard,
   updateCategory,
-  type NewCard,
-  type NewCategory,
 } from "../core/endpoints";
 import type { BankNormalization, Card, CashbackCategory, Id } from "../shared/records";
+import type {
+  CardChangesBody,
+  CategoryChangesBody,
+  NewCardBody,
+  NewCategoryBody,
+} from "../shared/walletBodies";
 
 export interface WalletRequests {
   /** Never fails: on any failure it answers with the typed name. */
   normalizeBank: (inputName: string, officialBanks: string[]) => Promise<BankNormalization>;
-  createCard: (card: NewCard) => Promise<{ card?: Card }>;
-  updateCard: (id: Id, fields: Partial<Card>) => Promise<unknown>;
+  createCard: (card: NewCardBody) => Promise<{ card?: Card }>;
+  updateCard: (id: Id, fields: CardChangesBody) => Promise<unknown>;
   deleteCard: (id: Id) => Promise<unknown>;
-  createCategory: (category: NewCategory) => Promise<{ category?: CashbackCategory }>;
-  updateCategory: (id: Id, fields: Partial<CashbackCategory>) => Promise<unknown>;
+  createCategory: (category: NewCategoryBody) => Promise<{ category?: CashbackCategory }>;
+  updateCategory: (id: Id, fields: CategoryChangesBody) => Promise<unknown>;
   deleteCategory: (id: Id) => Promise<unknown>;
 }
 

@@ -1,0 +1,35 @@
+// The operator's command line: node --import tsx server/admin.ts <command> <e-mail or uid>
+// (npm run admin -- …), on the database of the server's settings.
+import fs from "node:fs";
+import path from "node:path";
+import { isHelpOnly, runAdminCommand, runHelp } from "./adminCommand";
+import { DATABASE_FILE_NAME, openDatabase } from "./db";
+import { readSettings } from "./settings";
+
+function print(line: string): void {
+  console.log(line);
+}
+
+function main(args: readonly string[]): number {
+  if (isHelpOnly(args)) return runHelp(args, print);
+  const result = readSettings(process.env);
+  if (!result.ok) {
+    console.error(result.error);
+    return 1;
+  }
+  const { dataDir } = result.settings;
+  // An operator who mistyped the folder gets told, not a new empty database.
+  const file = path.join(dataDir, DATABASE_FILE_NAME);
+  if (!fs.existsSync(file)) {
+    console.error(`База данных не найдена: ${file}. Проверьте BONNIX_DATA_DIR.`);
+    return 1;
+  }
+  const db = openDatabase(dataDir);
+  try {
+    return runAdminCommand(db, args, print);
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,124 @@
+// The operator's commands on accounts: show one, block or unblock it, or require it to move to
+// Yandex ID or a .ru or .рф address. Each names the account by e-mail or uid and prints what it
+// changed; an unknown account or command is refused with exit code 1.
+import type { Database } from "better-sqlite3";
+import { readEmailAddress } from "./auth/emailAddress";
+import type { UserRow } from "./storage/users";
+import {
+  findUserByEmail,
+  findUserByUid,
+  setAuthMigrationRequired,
+  setBlocked,
+} from "./storage/users";
+
+export type Print = (line: string) => void;
+
+export const ADMIN_USAGE = [
+  "Команды оператора Bonnix (работают с базой данных из BONNIX_DATA_DIR):",
+  "  npm run admin -- show <почта или uid>               показать аккаунт",
+  "  npm run admin -- block <почта или uid>              заблокировать аккаунт",
+  "  npm run admin -- unblock <почта или uid>            снять блокировку",
+  "  npm run admin -- require-migration <почта или uid>  потребовать привязать Яндекс ID или почту .ru/.рф",
+  "  npm run admin -- help                               эта справка",
+].join("\n");
+
+interface Flag {
+  label: string;
+  read: (user: UserRow) => boolean;
+  write: (db: Database, uid: string, value: boolean) => UserRow;
+}
+
+const BLOCKED: Flag = {
+  label: "заблокирован",
+  read: (user) => user.is_blocked === 1,
+  write: setBlocked,
+};
+
+const MIGRATION_REQUIRED: Flag = {
+  label: "нужна смена способа входа",
+  read: (user) => user.auth_migration_required === 1,
+  write: setAuthMigrationRequired,
+};
+
+/** Commands that set a flag, with the value they set. */
+const FLAG_COMMANDS: Readonly<Record<string, { flag: Flag; value: boolean }>> = {
+  block: { flag: BLOCKED, value: true },
+  unblock: { flag: BLOCKED, value: false },
+  "require-migration": { flag: MIGRATION_REQUIRED, value: true },
+};
+
+function yesNo(value: boolean): string {
+  return value ? "да" : "нет";
+}
+
+function accountName(user: UserRow): string {
+  return user.email ? `${user.email} (uid ${user.uid})` : `uid ${user.uid}`;
+}
+
+/** The account an e-mail address (in any letter case) or a uid names. */
+function findAccount(db: Database, named: string): UserRow | null {
+  const text = named.trim();
+  if (!text.includes("@")) return findUserByUid(db, text);
+  const address = readEmailAddress(text);
+  return findUserByEmail(db, address.ok ? address.email : text.toLowerCase());
+}
+
+function show(user: UserRow, print: Print): void {
+  print(`Аккаунт ${accountName(user)}`);
+  print(`  способ входа: ${user.provider}, создан ${user.created_at}`);
+  print(`  ${BLOCKED.label}: ${yesNo(BLOCKED.read(user))}`);
+  print(`  ${MIGRATION_REQUIRED.label}: ${yesNo(MIGRATION_REQUIRED.read(user))}`);
+}
+
+function setFlag(
+  db: Database,
+  user: UserRow,
+  command: { flag: Flag; value: boolean },
+  print: Print,
+) {
+  const { flag, value } = command;
+  const before = flag.read(user);
+  if (before === value) {
+    print(`${accountName(user)}: ${flag.label}: ${yesNo(before)} — уже так, ничего не изменено.`);
+    return;
+  }
+  const after = flag.read(flag.write(db, user.uid, value));
+  print(`${accountName(user)}: ${flag.label}: ${yesNo(before)} → ${yesNo(after)}`);
+}
+
+/** True when the command needs no database: help, or nothing to run at all. */
+export function isHelpOnly(args: readonly string[]): boolean {
+  return args.length === 0 || args[0] === "help";
+}
+
+/** The usage, with exit code 0 when it was asked for and 1 when no command was given. */
+export function runHelp(args: readonly string[], print: Print): number {
+  print(ADMIN_USAGE);
+  return args.length === 0 ? 1 : 0;
+}
+
+/** Runs one command and answers the process's exit code. */
+export function runAdminCommand(db: Database, args: readonly string[], print: Print): number {
+  if (isHelpOnly(args)) return runHelp(args, print);
+  const [command = "", named, ...extra] = args;
+  const flagCommand = FLAG_COMMANDS[command];
+  if (command !== "show" && flagCommand === undefined) {
+    print(`Неизвестная команда «${command}».`);
+    print(ADMIN_USAGE);
+    return 1;
+  }
+  if (named === undefined || named.trim() === "" || extra.length > 0) {
+    print(
+      `Укажите один аккаунт: почту или uid, например: npm run admin -- ${command} anna@mail.ru`,
+    );
+    return 1;
+  }
+  const user = findAccount(db, named);
+  if (!user) {
+    print(`Аккаунт «${named}» не найден: нет аккаунта с такой почтой или uid. Ничего не изменено.`);
+    return 1;
+  }
+  if (flagCommand === undefined) show(user, print);
+  else setFlag(db, user, flagCommand, print);
+  return 0;
+}
