@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { runMaintenance, scheduleMaintenance } from "./maintenance";
 import { insertProductEvents, listProductEvents, serialiseMeta } from "./storage/productEvents";
+import { createSession, findSessionUser } from "./storage/sessions";
 import { createUser, findUserByUid } from "./storage/users";
 import { makeServer, makeSettings } from "./test/testSupport";
 
@@ -30,6 +31,17 @@ describe("the daily maintenance", () => {
     expect(findUserByUid(db, stale.uid)).toBeNull();
     expect(log.error).not.toHaveBeenCalled();
     expect(log.log).toHaveBeenCalledWith(expect.stringMatching(/^\[Maintenance\] /));
+  });
+
+  it("removes expired sessions and keeps live ones", () => {
+    const { db } = makeServer();
+    const user = createUser(db, { email: "s@example.ru", emailVerified: true });
+    const live = createSession(db, user.uid, daysBefore(1));
+    createSession(db, user.uid, daysBefore(400));
+    runMaintenance(db, makeSettings(), NOW, { log: vi.fn(), error: vi.fn() });
+    const rows = db.prepare(`SELECT COUNT(*) AS n FROM sessions`).get() as { n: number };
+    expect(rows.n).toBe(1);
+    expect(findSessionUser(db, live, NOW)?.uid).toBe(user.uid);
   });
 
   it("keeps events for as many days as the setting says", () => {

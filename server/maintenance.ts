@@ -4,6 +4,7 @@ import type { Database } from "./db";
 import type { Clock } from "./http/context";
 import { systemClock } from "./http/context";
 import type { Settings } from "./settings";
+import { deleteExpiredTokens } from "./storage/expiredTokens";
 import { deleteOldProductEvents } from "./storage/productEvents";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -21,6 +22,7 @@ function cleanUps(settings: Pick<Settings, "limits">): CleanUp[] {
       run: (db, now) => deleteOldProductEvents(db, now, settings.limits.eventsRetentionDays),
     },
     { name: "unverified accounts and stale sign-in codes", run: purgeStaleSignIns },
+    { name: "expired sessions, device tokens and sign-in states", run: deleteExpiredTokens },
   ];
 }
 
