@@ -6,6 +6,7 @@ import { stubFetch } from "../test/fakeFetch";
 import { EmailSignInSheet } from "./EmailSignInSheet";
 import { LoginScreen } from "./LoginScreen";
 import { useEmailSignIn } from "./useEmailSignIn";
+import type { RememberedAccountsInputs } from "./RememberedAccounts";
 
 const completeSignIn = vi.fn(async () => undefined);
 
@@ -94,5 +95,57 @@ describe("e-mail sign-in sheet", () => {
     await waitFor(() =>
       expect(completeSignIn).toHaveBeenCalledWith({ uid: "u1" }, expect.anything()),
     );
+  });
+});
+
+describe("remembered accounts on the sign-in screen", () => {
+  const accounts = (switchingUid: string | null = null): RememberedAccountsInputs => ({
+    deviceAccounts: [
+      {
+        uid: "anna",
+        displayName: "anna@mail.ru",
+        email: "anna@mail.ru",
+        photoURL: "",
+        provider: "custom",
+        token: "t-anna",
+        savedAt: Date.now(),
+      },
+    ],
+    switchingUid,
+    handleSwitchAccount: vi.fn(),
+    handleRemoveDeviceAccount: vi.fn(),
+  });
+
+  function WithAccounts({ remembered }: { remembered: RememberedAccountsInputs }) {
+    const signIn = useEmailSignIn({ completeSignIn });
+    return (
+      <LoginScreen
+        signIn={signIn}
+        featuresLoaded
+        openLegalPage={() => undefined}
+        accounts={remembered}
+      />
+    );
+  }
+
+  it("offers them, above «или», in the sign-in mode only", () => {
+    const remembered = accounts();
+    render(<WithAccounts remembered={remembered} />);
+    fireEvent.click(screen.getByRole("button", { name: /^anna@mail\.ru/ }));
+    expect(remembered.handleSwitchAccount).toHaveBeenCalledWith(remembered.deviceAccounts[0]);
+    fireEvent.click(screen.getByRole("button", { name: "Убрать anna@mail.ru с этого устройства" }));
+    expect(remembered.handleRemoveDeviceAccount).toHaveBeenCalledWith("anna");
+    expect(screen.getByText("или")).toBeTruthy();
+
+    fireEvent.click(screen.getByRole("button", { name: "Регистрация" }));
+    expect(screen.queryByRole("list", { name: "Аккаунты на этом устройстве" })).toBeNull();
+    expect(screen.queryByText("или")).toBeNull();
+  });
+
+  it("while a switch runs the row shows a spinner and cannot be pressed", () => {
+    render(<WithAccounts remembered={accounts("anna")} />);
+    const row = screen.getByRole("button", { name: /^anna@mail\.ru/ }) as HTMLButtonElement;
+    expect(row.disabled).toBe(true);
+    expect(row.querySelector("[role=status]")).toBeTruthy();
   });
 });

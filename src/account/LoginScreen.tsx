@@ -7,6 +7,7 @@ import { VersionFooter } from "../app/ui/VersionFooter";
 import { Wordmark } from "../app/ui/Wordmark";
 import { trackGoal } from "../engagement/trackGoal";
 import type { EmailSignInState } from "./useEmailSignIn";
+import { RememberedAccounts, type RememberedAccountsInputs } from "./RememberedAccounts";
 import { classNames } from "../app/ui/classNames";
 
 export interface LoginScreenProps {
@@ -16,6 +17,8 @@ export interface LoginScreenProps {
   openLegalPage: (page: LegalPageKey) => void;
   /** Starts the Yandex ID sign-in; the button stays disabled until it is given. */
   onYandexSignIn?: () => void;
+  /** The accounts remembered on this device, offered in the sign-in mode; none when missing. */
+  accounts?: RememberedAccountsInputs;
 }
 
 export function LoginScreen({
@@ -23,6 +26,7 @@ export function LoginScreen({
   featuresLoaded,
   openLegalPage,
   onYandexSignIn,
+  accounts,
 }: LoginScreenProps) {
   const { authMode, authError, authBusy, authBusyMethod } = signIn;
 
@@ -83,6 +87,10 @@ export function LoginScreen({
           </button>
         ))}
       </div>
+
+      {authMode === "login" && accounts && (
+        <RememberedAccounts accounts={accounts} authBusy={authBusy} />
+      )}
 
       <div className="login-screen__methods">
         <Button

@@ -14,18 +14,21 @@ export interface SessionSetters {
   setIsBlocked: (blocked: boolean) => void;
 }
 
-/** A sign-in reply's user is taken in, and the forced load is awaited before it finishes. */
+/**
+ * A sign-in reply's user is taken in, and the forced load is awaited before it finishes. A null
+ * method sends no `login` goal (a linked account, a browser return without its marker).
+ */
 export async function takeSignedInUser(
   session: SessionSetters,
   loadData: (force: boolean) => Promise<void>,
   user: User,
-  method: LoginMethod,
+  method: LoginMethod | null,
 ): Promise<void> {
   session.setUser(user);
   session.setUserStats(user);
   session.setIsBlocked(Boolean(user.isBlocked));
   writeStored(WAS_LOGGED_IN_KEY, "true");
-  trackLogin(user, method);
+  if (method !== null) trackLogin(user, method);
   await loadData(true);
 }
 

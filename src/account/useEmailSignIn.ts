@@ -21,10 +21,19 @@ export function useEmailSignIn({ completeSignIn }: EmailSignInOptions) {
   const [verificationStep, setVerificationStep] = useState(false);
   const [infoMessage, setInfoMessage] = useState("");
   const [authError, setAuthError] = useState<string | null>(null);
+  const [authBusy, setAuthBusyFlag] = useState(false);
   const [authBusyMethod, setAuthBusyMethod] = useState<AuthBusyMethod | null>(null);
   const [isEmailSheetOpen, setIsEmailSheetOpen] = useState(false);
   // Set at once on a press, so a second press before the next drawing is ignored.
   const busyRef = useRef(false);
+
+  /** Busy with a method, or with none while a sign-in that needs no press is taken in. */
+  const setAuthBusy = useCallback((busy: boolean, method: AuthBusyMethod | null = null) => {
+    busyRef.current = busy;
+    setAuthBusyFlag(busy);
+    setAuthBusyMethod(busy ? method : null);
+  }, []);
+  const isAuthBusy = useCallback(() => busyRef.current, []);
 
   const leaveVerificationStep = useCallback(() => {
     setVerificationStep(false);
@@ -56,11 +65,8 @@ export function useEmailSignIn({ completeSignIn }: EmailSignInOptions) {
 
   const deps: EmailSignInDeps = {
     request: emailSignIn,
-    isBusy: () => busyRef.current,
-    setBusy: (busy) => {
-      busyRef.current = busy;
-      setAuthBusyMethod(busy ? "email" : null);
-    },
+    isBusy: isAuthBusy,
+    setBusy: (busy) => setAuthBusy(busy, "email"),
     setAuthError,
     setVerificationStep,
     setVerificationCode,
@@ -97,8 +103,10 @@ export function useEmailSignIn({ completeSignIn }: EmailSignInOptions) {
     infoMessage,
     authError,
     setAuthError,
-    authBusy: authBusyMethod !== null,
+    authBusy,
     authBusyMethod,
+    isAuthBusy,
+    setAuthBusy,
     isEmailSheetOpen,
     openEmailSheet,
     closeEmailSheet: () => setIsEmailSheetOpen(false),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stubFetch, type RecordedRequest } from "../test/fakeFetch";
 import { AppRoot } from "./AppRoot";
@@ -66,7 +66,19 @@ describe("start-up of the root", () => {
       "/api/data": () => Response.json({ currentUserStats: { isBlocked: true } }),
     });
     render(<AppRoot />);
-    await screen.findByRole("heading", { name: "Аккаунт заблокирован" });
+    await screen.findByRole("heading", { name: "Доступ ограничен" });
+  });
+
+  it("a blocked account's session shows the blocked screen though its other requests are refused", async () => {
+    const refused = () => Response.json({ error: "Доступ к аккаунту ограничен" }, { status: 403 });
+    serve({
+      "/api/auth/me": () => Response.json({ user: { uid: "u1", isBlocked: true } }),
+      "/api/users/upsert": refused,
+      "/api/data": refused,
+    });
+    render(<AppRoot />);
+    await screen.findByRole("heading", { name: "Доступ ограничен" });
+    expect(screen.getByRole("button", { name: "Выйти из аккаунта" })).toBeTruthy();
   });
 
   it("a refused session check shows the signed-out view, not the error page", async () => {
@@ -154,5 +166,95 @@ describe("ErrorBoundary", () => {
       expect.any(Error),
       expect.any(String),
     );
+  });
+});
+
+describe("remembered accounts and the account deletion", () => {
+  const HOUR = 60 * 60 * 1000;
+  const remember = (...uids: string[]) =>
+    localStorage.setItem(
+      "bonnix_device_accounts",
+      JSON.stringify(
+        uids.map((uid) => ({
+          uid,
+          displayName: `${uid}@mail.ru`,
+          email: `${uid}@mail.ru`,
+          photoURL: "",
+          provider: "custom",
+          token: `t-${uid}`,
+          savedAt: Date.now() - HOUR,
+        })),
+      ),
+    );
+  const remembered = () =>
+    (JSON.parse(localStorage.getItem("bonnix_device_accounts") ?? "[]") as { uid: string }[]).map(
+      (account) => account.uid,
+    );
+
+  it("the sign-in screen switches to a remembered account with one press", async () => {
+    remember("anna", "boris");
+    const requests = serve({
+      "/api/auth/me": () => Response.json({ user: null }),
+      "/api/data": () => Response.json({}),
+      "/api/auth/switch": () =>
+        Response.json({ user: { uid: "boris", email: "boris@mail.ru" }, authToken: "fresh" }),
+      "/api/users/upsert": () => Response.json({ user: {} }),
+    });
+    render(<AppRoot />);
+    fireEvent.click(await screen.findByRole("button", { name: /^boris@mail\.ru/ }));
+    await screen.findByRole("navigation", { name: "Разделы" });
+    expect(JSON.parse(String(requested(requests, "/api/auth/switch")[0]?.init.body))).toEqual({
+      token: "t-boris",
+    });
+    expect(remembered()).toEqual(["boris", "anna"]);
+    expect(localStorage.getItem("wasLoggedIn")).toBe("true");
+  });
+
+  it.each([
+    ["the reply's token", { authToken: "reply-token" }, "reply-token", 0],
+    ["a device token when the reply has none", {}, "device-token", 1],
+  ])("an e-mail sign-in remembers the account with %s", async (_, reply, token, asked) => {
+    const user = { uid: "anna", email: "anna@mail.ru" };
+    const requests = serve({
+      "/api/auth/me": () => Response.json({ user: null }),
+      "/api/data": () => Response.json({}),
+      "/api/auth/email": () => Response.json({ user, ...reply }),
+      "/api/auth/device-token": () => Response.json({ user, authToken: "device-token" }),
+      "/api/users/upsert": () => Response.json({ user: {} }),
+    });
+    render(<AppRoot />);
+    fireEvent.click(await screen.findByRole("button", { name: "Войти по почте" }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Email" }), {
+      target: { value: "anna@mail.ru" },
+    });
+    fireEvent.change(screen.getByLabelText("Пароль"), { target: { value: "secret1" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Войти" })));
+    await waitFor(() =>
+      expect(JSON.parse(localStorage.getItem("bonnix_device_accounts") ?? "[]")).toMatchObject([
+        { uid: "anna", token },
+      ]),
+    );
+    expect(requested(requests, "/api/auth/device-token")).toHaveLength(asked);
+  });
+
+  it("the profile opens the deletion dialog; the deleted account lands on the sign-in screen", async () => {
+    remember("anna");
+    localStorage.setItem("bonnix_active_tab", "profile");
+    const requests = serve({
+      "/api/auth/me": () => Response.json({ user: { uid: "anna", email: "anna@mail.ru" } }),
+      "/api/users/upsert": () => Response.json({ user: {} }),
+      "/api/data": () => Response.json({}),
+      "/api/account": () => Response.json({ ok: true }),
+    });
+    render(<AppRoot />);
+    fireEvent.click(await screen.findByRole("button", { name: "Удалить аккаунт" }));
+    fireEvent.change(screen.getByRole("textbox", { name: /Введите слово/ }), {
+      target: { value: "УДАЛИТЬ" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Удалить" }));
+    await screen.findByRole("button", { name: "Войти по почте" });
+    expect(requested(requests, "/api/account")[0]?.init.method).toBe("DELETE");
+    expect(localStorage.getItem("wasLoggedIn")).toBeNull();
+    expect(remembered()).toEqual([]);
   });
 });

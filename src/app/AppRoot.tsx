@@ -3,8 +3,13 @@
 import { useCallback, useState } from "react";
 import { LoginScreen } from "../account/LoginScreen";
 import { EmailSignInSheet } from "../account/EmailSignInSheet";
-import { signOut, takeSignedInUser } from "../account/sessionChanges";
+import { takeSignedInUser } from "../account/sessionChanges";
 import { useEmailSignIn } from "../account/useEmailSignIn";
+import { AuthMigrationScreen } from "../account/AuthMigrationScreen";
+import { useYandexSignIn } from "../account/useYandexSignIn";
+import { BlockedScreen } from "../account/BlockedScreen";
+import { DeleteAccountDialog } from "../account/DeleteAccountDialog";
+import { useDeviceAccounts } from "../account/useDeviceAccounts";
 import { readStored } from "../core/deviceStore";
 import type { ActivityType } from "../core/endpoints";
 import { useData } from "../core/useData";
@@ -86,7 +91,25 @@ export function AppRoot() {
     compareCategoriesByBenefit: lookups.compareCategoriesByBenefit,
   });
   const signIn = useEmailSignIn({
-    completeSignIn: (user) => takeSignedInUser(session, data.loadData, user, "email"),
+    completeSignIn: (user, reply) => {
+      deviceAccounts.rememberDeviceAccount(user, reply.authToken);
+      return takeSignedInUser(session, data.loadData, user, "email");
+    },
+  });
+  const deviceAccounts = useDeviceAccounts({
+    session,
+    signIn,
+    loadData: data.loadData,
+    navigateToTab: navigation.navigateToTab,
+    showConfirm: overlays.showConfirm,
+    clearSearch: search.clearSearch,
+    closeCardEditor: wallet.closeCardEditor,
+  });
+  const yandex = useYandexSignIn({
+    signIn,
+    session,
+    loadData: data.loadData,
+    rememberAccount: deviceAccounts.rememberDeviceAccount,
   });
   usePageEffects(data.appSettings);
   useIdlePreload();
@@ -102,7 +125,7 @@ export function AppRoot() {
     isBodyScrollLocked({
       isNewsDetailOpen: false,
       hasCardEditorCopy: isCardFormOpen(wallet.cardForm),
-      isDeleteDialogOpen: false,
+      isDeleteDialogOpen: deviceAccounts.isDeleteAccountModalOpen,
       isConfirmOpen: overlays.confirmConfig !== null,
       isOnboardingOpen: false,
       onboardingTourEnabled: data.featureFlags.onboardingTour,
@@ -118,7 +141,7 @@ export function AppRoot() {
   const { loadData } = data;
   const refresh = useCallback(() => void loadData(true), [loadData]);
 
-  const handleLogout = () => void signOut({ ...session, onSignedOut: signIn.resetAfterSignOut });
+  const { handleLogout } = deviceAccounts;
 
   const view = chooseTopLevelView({
     pathname,
@@ -144,6 +167,8 @@ export function AppRoot() {
               signIn={signIn}
               featuresLoaded={data.featuresLoaded}
               openLegalPage={navigation.setLegalSheetPage}
+              onYandexSignIn={yandex.startYandexSignIn}
+              accounts={deviceAccounts}
             />
             <EmailSignInSheet signIn={signIn} />
             <LegalSheet
@@ -152,6 +177,15 @@ export function AppRoot() {
             />
           </>
         )}
+        renderMigration={() => (
+          <AuthMigrationScreen
+            appSettings={data.appSettings}
+            signIn={signIn}
+            yandex={yandex}
+            onSignOut={handleLogout}
+          />
+        )}
+        renderBlocked={() => <BlockedScreen onSignOut={handleLogout} />}
         renderMainLayout={() => (
           <MainView
             session={session}
@@ -165,9 +199,12 @@ export function AppRoot() {
             cardsScreen={cardsScreen}
             onRefresh={refresh}
             handleLogout={handleLogout}
+            deviceAccounts={deviceAccounts}
+            overlays={overlays}
           />
         )}
       />
+      <DeleteAccountDialog deletion={deviceAccounts} />
       <ConfirmDialog config={overlays.confirmConfig} onClose={overlays.closeConfirm} />
     </>
   );

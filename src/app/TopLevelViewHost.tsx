@@ -15,6 +15,8 @@ export interface TopLevelViewHostProps {
   onServerErrorRetry: () => void;
   onLeavePreview: () => void;
   renderSignedOut: () => ReactNode;
+  renderMigration: () => ReactNode;
+  renderBlocked: () => ReactNode;
   renderMainLayout: () => ReactNode;
 }
 
@@ -25,6 +27,8 @@ export function TopLevelViewHost({
   onServerErrorRetry,
   onLeavePreview,
   renderSignedOut,
+  renderMigration,
+  renderBlocked,
   renderMainLayout,
 }: TopLevelViewHostProps) {
   switch (view.kind) {
@@ -54,9 +58,9 @@ export function TopLevelViewHost({
     case "login":
       return renderSignedOut();
     case "migration":
-      return <PlaceholderScreen appSettings={appSettings} title="Смена способа входа" />;
+      return renderMigration();
     case "blocked":
-      return <PlaceholderScreen appSettings={appSettings} title="Аккаунт заблокирован" />;
+      return renderBlocked();
     case "main":
       return <ErrorBoundary>{renderMainLayout()}</ErrorBoundary>;
   }

@@ -32,6 +32,8 @@ export function useSession() {
       if (!alive) return;
       if (outcome.kind === "user") {
         setUser(outcome.user);
+        // A blocked account's every other request is refused, so only this reply can tell it.
+        setIsBlocked(Boolean(outcome.user.isBlocked));
         writeStored(WAS_LOGGED_IN_KEY, "true");
       } else if (outcome.kind === "nobody") {
         setUser(null);

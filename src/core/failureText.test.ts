@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiRequestError } from "./apiClient";
-import { CARD_SAVE_FAILED, failureText } from "./failureText";
+import { CARD_SAVE_FAILED, UserFacingError, failureText } from "./failureText";
 
 describe("failureText", () => {
   it.each<[string, unknown, string]>([
@@ -25,6 +25,11 @@ describe("failureText", () => {
       CARD_SAVE_FAILED,
     ],
     ["a thrown value that is no error", "boom", CARD_SAVE_FAILED],
+    [
+      "a failure written for the user",
+      new UserFacingError("Сервер не вернул данные пользователя."),
+      "Сервер не вернул данные пользователя.",
+    ],
   ])("%s", (_name, error, expected) => {
     expect(failureText(error, CARD_SAVE_FAILED)).toBe(expected);
   });

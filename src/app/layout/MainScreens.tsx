@@ -14,6 +14,8 @@ import type { MainViewProps } from "./MainView";
 
 export type MainScreenInputs = Omit<MainViewProps, "session" | "onRefresh"> & {
   recommendedCardsBlock: ReactNode;
+  /** The bonuses strip, for the news feed. */
+  offersPromoBlock: ReactNode;
 };
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
@@ -99,7 +101,12 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         />
       );
     case "profile":
-      return <ProfileScreen handleLogout={inputs.handleLogout} />;
+      return (
+        <ProfileScreen
+          handleLogout={inputs.handleLogout}
+          setIsDeleteAccountModalOpen={inputs.deviceAccounts.setIsDeleteAccountModalOpen}
+        />
+      );
     case "about":
       return <AboutScreen />;
   }

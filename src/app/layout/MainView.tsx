@@ -1,7 +1,13 @@
 // The main layout of a signed-in user, with the screens and overlays fed from the root's hooks.
-import { Suspense } from "react";
+import { Suspense, useMemo } from "react";
 import type { CashbackCategory } from "../../shared/records";
 import type { DataState } from "../../core/useData";
+import type { DeviceAccountsState } from "../../account/useDeviceAccounts";
+import { BonusesStrip } from "../../news/BonusesStrip";
+import { reportShowcaseOrder } from "../../news/offerGoals";
+import { showcaseGoLink } from "../../news/offerLinks";
+import { OffersShowcase } from "../../news/OffersShowcase";
+import { showcaseOffers } from "../../news/showcaseOffers";
 import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
 import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
@@ -12,6 +18,7 @@ import { activeCardsCountOf } from "../activeCardsCount";
 import { CardEditorSheet, RecommendedOffersBlock } from "../navigation/lazyScreens";
 import type { NavigationState } from "../navigation/useNavigation";
 import { UndoToast } from "../ui/UndoToast";
+import type { OverlaysState } from "../useOverlays";
 import type { SessionState } from "../useSession";
 import { MainLayout } from "./MainLayout";
 import { renderMainScreen } from "./MainScreens";
@@ -29,6 +36,10 @@ export interface MainViewProps {
   cardsScreen: CardsScreenState;
   onRefresh: () => void;
   handleLogout: () => void;
+  /** The remembered accounts, switching and the account deletion, for the profile. */
+  deviceAccounts: DeviceAccountsState;
+  /** The root's overlays group: here, whether the offers showcase is open. */
+  overlays: OverlaysState;
 }
 
 export function MainView(props: MainViewProps) {
@@ -38,6 +49,16 @@ export function MainView(props: MainViewProps) {
       offers={search.recommendedOffers}
       explanation={search.recommendedOffersExplanation}
       featureFlags={data.featureFlags}
+    />
+  );
+  const { recommendedCards } = data;
+  const orderableOffers = useMemo(() => showcaseOffers(recommendedCards), [recommendedCards]);
+  const { overlays } = props;
+  const offersPromoBlock = (
+    <BonusesStrip
+      offers={orderableOffers}
+      offersShowcaseEnabled={data.featureFlags.offersShowcase}
+      openOffersShowcase={overlays.openOffersShowcase}
     />
   );
   return (
@@ -50,9 +71,19 @@ export function MainView(props: MainViewProps) {
       isDataLoading={data.isDataLoading}
       isJustRefreshed={data.isJustRefreshed}
       onRefresh={props.onRefresh}
-      renderScreen={(key) => renderMainScreen(key, { ...props, recommendedCardsBlock })}
+      renderScreen={(key) =>
+        renderMainScreen(key, { ...props, recommendedCardsBlock, offersPromoBlock })
+      }
       overlays={
         <>
+          {/* Switched off while open, the sheet slides away and its state closes with it. */}
+          <OffersShowcase
+            open={data.featureFlags.offersShowcase && overlays.isOffersShowcaseOpen}
+            offers={orderableOffers}
+            goLink={showcaseGoLink}
+            onOfferClick={reportShowcaseOrder}
+            onClose={overlays.closeOffersShowcase}
+          />
           <UndoToast {...wallet.undoToast} onUndo={wallet.undoCategoryDeletion} />
           <RecognitionProgressOverlay
             isUploading={props.recognition.isUploading}

@@ -7,6 +7,7 @@ import { createOverlayHistory, type OverlayHistoryPort } from "./overlayHistory"
  */
 function fakeHistory(reloadedOn: unknown = null) {
   const entries: unknown[] = [reloadedOn];
+  const addresses = ["/"];
   let index = 0;
   let leftPage = false;
   const queued: number[] = [];
@@ -18,10 +19,12 @@ function fakeHistory(reloadedOn: unknown = null) {
     },
     pushState(state) {
       entries.splice(index + 1, entries.length, state);
+      addresses.splice(index + 1, addresses.length, addresses[index] ?? "/");
       index += 1;
     },
-    replaceState(state) {
+    replaceState(state, _, url) {
       entries[index] = state;
+      if (url !== undefined) addresses[index] = url;
     },
     go(delta) {
       queued.push(delta);
@@ -37,11 +40,16 @@ function fakeHistory(reloadedOn: unknown = null) {
       listener({ state: entries[index] } as PopStateEvent);
     }
   };
-  const overlays = createOverlayHistory(port, {
-    addEventListener: (_, handler) => {
-      listener = handler;
+  const address = () => addresses[index] ?? "/";
+  const overlays = createOverlayHistory(
+    port,
+    {
+      addEventListener: (_, handler) => {
+        listener = handler;
+      },
     },
-  });
+    address,
+  );
   return {
     overlays,
     settle,
@@ -51,6 +59,9 @@ function fakeHistory(reloadedOn: unknown = null) {
       settle();
     },
     where: () => ({ index, entries: entries.length, leftPage }),
+    address,
+    /** The page replaces the address of the entry it is on. */
+    replaceAddress: (url: string) => port.replaceState(entries[index], "", url),
   };
 }
 
@@ -133,6 +144,30 @@ describe("overlay history", () => {
     page.press(1);
     expect(page.where()).toMatchObject({ index: 0, leftPage: false });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it("an address replaced while an overlay was open stays after it closes by other means", () => {
+    const page = fakeHistory();
+    page.replaceAddress("/?tab=profile");
+    const release = page.overlays.open(vi.fn());
+    page.replaceAddress("/");
+    release();
+    page.settle();
+    expect(page.where()).toMatchObject({ index: 0, leftPage: false });
+    expect(page.address()).toBe("/");
+  });
+
+  it("Back and Forward land on the addresses their entries hold", () => {
+    const page = fakeHistory();
+    page.replaceAddress("/?tab=profile");
+    page.overlays.open(vi.fn());
+    page.replaceAddress("/?sheet=1");
+    page.press(-1);
+    expect(page.address()).toBe("/?tab=profile");
+    // Forward onto the closed overlay's entry is stepped back off, onto the screen's own address.
+    page.press(1);
+    expect(page.where().index).toBe(0);
+    expect(page.address()).toBe("/?tab=profile");
   });
 
   it("a page reloaded on an overlay's entry takes it as the screen's own", () => {

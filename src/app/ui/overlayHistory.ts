@@ -1,13 +1,14 @@
 // The system Back button closes the topmost open sheet or dialog before it leaves the page. Each
 // open overlay owns one history entry of the same address, stacked in opening order; an overlay
 // that closes by other means takes its entry back with a history step of its own, which is then
-// not mistaken for Back.
+// not mistaken for Back. That step keeps the address on screen, so an address replaced while an
+// overlay was open stays once it has closed.
 
 /** The part of the browser's history that the overlays use. */
 export interface OverlayHistoryPort {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
-  replaceState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -32,6 +33,8 @@ function overlayDepth(state: unknown): number {
 export function createOverlayHistory(
   history: OverlayHistoryPort,
   events: PopStateSource,
+  /** The page's address now; without it, steps back leave the addresses alone. */
+  currentAddress?: () => string,
 ): OverlayHistory {
   /** The close operations of the open overlays, lowest first. */
   const open: (() => void)[] = [];
@@ -39,6 +42,8 @@ export function createOverlayHistory(
   let depth = 0;
   /** A step back of our own is on its way; nothing else touches the history until it lands. */
   let stepping = false;
+  /** The address shown when an overlay closed by other means, for the entry the step lands on. */
+  let keptAddress: string | null = null;
   // A page reloaded on an overlay's entry has lost that overlay, and the entries under it belong
   // to the page before the reload: stepping back to them would load the page again.
   if (overlayDepth(history.state) > 0) history.replaceState(null, "");
@@ -61,11 +66,17 @@ export function createOverlayHistory(
     depth = overlayDepth(event.state);
     if (stepping) {
       stepping = false;
+      if (keptAddress !== null && currentAddress?.() !== keptAddress) {
+        history.replaceState(event.state, "", keptAddress);
+      }
     } else {
+      // The user's own Back or Forward: the entry it lands on shows its own address.
+      keptAddress = null;
       // Back from an overlay's entry: its overlay closes, as its own close button would do it.
       while (open.length > depth) open.pop()?.();
     }
     settle();
+    if (!stepping) keptAddress = null;
   });
 
   return {
@@ -78,7 +89,9 @@ export function createOverlayHistory(
         const at = open.indexOf(entry);
         if (at === -1) return;
         open.splice(at, 1);
+        if (!stepping && currentAddress) keptAddress = currentAddress();
         settle();
+        if (!stepping) keptAddress = null;
       };
     },
   };
@@ -88,6 +101,6 @@ let pageOverlayHistory: OverlayHistory | null = null;
 
 /** The page's one overlay history, made on first use. */
 export function overlayHistory(): OverlayHistory {
-  pageOverlayHistory ??= createOverlayHistory(window.history, window);
+  pageOverlayHistory ??= createOverlayHistory(window.history, window, () => window.location.href);
   return pageOverlayHistory;
 }
