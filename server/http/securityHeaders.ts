@@ -34,5 +34,8 @@ export function securityHeaders(
     crossOriginOpenerPolicy: "same-origin-allow-popups",
     // Only a production server is reached over HTTPS.
     strictTransportSecurity: settings.mode === "production" ? "max-age=15552000" : false,
+    // A handler that sets one of these headers itself keeps it: the image proxy's pictures get a
+    // policy stricter than the page's.
+    overwrite: false,
   });
 }
