@@ -748,6 +748,19 @@ describe("without a Yandex ID application", () => {
     );
   });
 
+  it.each([["/api/auth/yandex/login"], [nativeLogin()], ["/api/auth/link/yandex/login"]])(
+    "GET %s asked for JSON, as the client asks before opening it, answers 503 with the message",
+    async (path) => {
+      const server = makeServer();
+      const account = signedInUser(server.db);
+      const reply = await server.app.request(path, {
+        headers: { ...cookieHeader(account.token), Accept: "application/json" },
+      });
+      expect(reply.status).toBe(503);
+      expect(await reply.json()).toEqual({ error: YANDEX_UNAVAILABLE_MESSAGE });
+    },
+  );
+
   it("answers the link start with 503 and the message", async () => {
     const server = makeServer();
     const account = signedInUser(server.db);

@@ -101,9 +101,16 @@ function sameSecret(a: string, b: string): boolean {
   return hashToken(a) === hashToken(b);
 }
 
-/** A refusal on a page the browser navigates to, in words; anything else stays an error. */
+/**
+ * A refusal on a page the browser navigates to, in words. The client asks the same address for
+ * JSON before it opens it, so that it can tell the reason in its own screen: that request gets
+ * the refusal as every API refusal is sent. Anything else stays an error.
+ */
 function refusalPage(c: Context<AppEnv>, heading: string, error: unknown): Response {
-  if (error instanceof ApiError) return messagePage(c, heading, error.message, error.status);
+  const asksForJson = c.req.header("Accept")?.includes("application/json") ?? false;
+  if (error instanceof ApiError && !asksForJson) {
+    return messagePage(c, heading, error.message, error.status);
+  }
   throw error;
 }
 

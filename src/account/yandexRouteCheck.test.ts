@@ -12,7 +12,11 @@ describe("asking a sign-in address before opening it", () => {
   it("a redirect on its way to Yandex is no refusal; the redirect is not followed", async () => {
     const requests = stubFetch(() => ({ type: "opaqueredirect", status: 0 }) as Response);
     expect(await yandexRouteRefusal(URL, null)).toBeNull();
-    expect(requests[0]?.init).toMatchObject({ redirect: "manual", credentials: "include" });
+    expect(requests[0]?.init).toMatchObject({
+      headers: { Accept: "application/json" },
+      redirect: "manual",
+      credentials: "include",
+    });
   });
 
   it.each<[string, () => Response, string | null]>([
@@ -68,7 +72,10 @@ describe("asking a sign-in address before opening it", () => {
       );
       expect(refusal?.message ?? null).toBe(message);
       expect(refusal?.status ?? null).toBe(message === null ? null : 503);
-      expect(bridge.requests[0]).toMatchObject({ method: "GET" });
+      expect(bridge.requests[0]).toMatchObject({
+        method: "GET",
+        headers: { Accept: "application/json" },
+      });
     } finally {
       removeFakeBridge();
     }

@@ -9,13 +9,20 @@ interface RouteReply {
   body: string;
 }
 
+// A browser that opens the address gets a page; asked for JSON, the server gives its reason so.
+const ASK_FOR_JSON = { Accept: "application/json" };
+
 async function askRoute(url: string, bridge: NativeBridge | null): Promise<RouteReply | null> {
   if (bridge) {
-    const reply = await bridge.request({ url, method: "GET", headers: {} });
+    const reply = await bridge.request({ url, method: "GET", headers: { ...ASK_FOR_JSON } });
     const body = typeof reply.data === "string" ? reply.data : JSON.stringify(reply.data ?? {});
     return { status: reply.status, body };
   }
-  const response = await fetch(url, { redirect: "manual", credentials: "include" });
+  const response = await fetch(url, {
+    headers: ASK_FOR_JSON,
+    redirect: "manual",
+    credentials: "include",
+  });
   // A redirect is the sign-in going its way.
   if (response.type === "opaqueredirect") return null;
   return { status: response.status, body: await response.text() };

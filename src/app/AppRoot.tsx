@@ -1,20 +1,18 @@
 // The single owner of the application's state: it composes one hook per subsystem and hands
 // their values to the chosen top-level view.
-import { useCallback, useState } from "react";
+import { Suspense, useCallback, useState } from "react";
 import { LoginScreen } from "../account/LoginScreen";
 import { EmailSignInSheet } from "../account/EmailSignInSheet";
 import { takeSignedInUser } from "../account/sessionChanges";
 import { useEmailSignIn } from "../account/useEmailSignIn";
-import { AuthMigrationScreen } from "../account/AuthMigrationScreen";
 import { useYandexSignIn } from "../account/useYandexSignIn";
-import { BlockedScreen } from "../account/BlockedScreen";
-import { DeleteAccountDialog } from "../account/DeleteAccountDialog";
 import { useDeviceAccounts } from "../account/useDeviceAccounts";
 import { readStored } from "../core/deviceStore";
 import type { ActivityType } from "../core/endpoints";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
 import { LegalSheet } from "../info/LegalSheet";
+import { useNews } from "../news/useNews";
 import { reportActivity } from "../engagement/activity";
 import { useRecognition } from "../recognition/useRecognition";
 import { useSearch } from "../search/useSearch";
@@ -26,11 +24,13 @@ import { MainView } from "./layout/MainView";
 import { isBodyScrollLocked, useBodyScrollLock } from "./layout/useBodyScrollLock";
 import { useIdlePreload } from "./navigation/useIdlePreload";
 import { useNavigation } from "./navigation/useNavigation";
+import { AuthMigrationScreen, BlockedScreen, DeleteAccountDialog } from "./navigation/lazyScreens";
 import { usePageMeta } from "./pageMeta";
 import { chooseTopLevelView } from "./topLevelView";
 import { TopLevelViewHost } from "./TopLevelViewHost";
 import { usePageEffects } from "./usePageEffects";
 import { ConfirmDialog } from "./ui/ConfirmDialog";
+import { LoadingScreen } from "./views/LoadingScreen";
 import { useOverlays } from "./useOverlays";
 import { usePreview } from "./usePreview";
 import { useSession } from "./useSession";
@@ -52,6 +52,7 @@ export function AppRoot() {
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
   const lookups = useWalletLookups(data.cards, data.banks);
+  const news = useNews({ banks: data.banks });
   const overlays = useOverlays();
   const uid = session.user?.uid ?? null;
   const reportUserActivity = (type: ActivityType, tokens: number) =>
@@ -123,7 +124,7 @@ export function AppRoot() {
   });
   useBodyScrollLock(
     isBodyScrollLocked({
-      isNewsDetailOpen: false,
+      isNewsDetailOpen: news.selectedNewsItem !== null,
       hasCardEditorCopy: isCardFormOpen(wallet.cardForm),
       isDeleteDialogOpen: deviceAccounts.isDeleteAccountModalOpen,
       isConfirmOpen: overlays.confirmConfig !== null,
@@ -139,7 +140,11 @@ export function AppRoot() {
   }, [clearServerError]);
 
   const { loadData } = data;
-  const refresh = useCallback(() => void loadData(true), [loadData]);
+  const { loadNews } = news;
+  const refresh = useCallback(() => {
+    void loadData(true);
+    void loadNews();
+  }, [loadData, loadNews]);
 
   const { handleLogout } = deviceAccounts;
 
@@ -178,14 +183,20 @@ export function AppRoot() {
           </>
         )}
         renderMigration={() => (
-          <AuthMigrationScreen
-            appSettings={data.appSettings}
-            signIn={signIn}
-            yandex={yandex}
-            onSignOut={handleLogout}
-          />
+          <Suspense fallback={<LoadingScreen appSettings={data.appSettings} />}>
+            <AuthMigrationScreen
+              appSettings={data.appSettings}
+              signIn={signIn}
+              yandex={yandex}
+              onSignOut={handleLogout}
+            />
+          </Suspense>
         )}
-        renderBlocked={() => <BlockedScreen onSignOut={handleLogout} />}
+        renderBlocked={() => (
+          <Suspense fallback={<LoadingScreen appSettings={data.appSettings} />}>
+            <BlockedScreen onSignOut={handleLogout} />
+          </Suspense>
+        )}
         renderMainLayout={() => (
           <MainView
             session={session}
@@ -197,6 +208,7 @@ export function AppRoot() {
             wallet={wallet}
             recognition={recognition}
             cardsScreen={cardsScreen}
+            news={news}
             onRefresh={refresh}
             handleLogout={handleLogout}
             deviceAccounts={deviceAccounts}
@@ -204,7 +216,9 @@ export function AppRoot() {
           />
         )}
       />
-      <DeleteAccountDialog deletion={deviceAccounts} />
+      <Suspense fallback={null}>
+        <DeleteAccountDialog deletion={deviceAccounts} />
+      </Suspense>
       <ConfirmDialog config={overlays.confirmConfig} onClose={overlays.closeConfirm} />
     </>
   );

@@ -1,10 +1,10 @@
 // What each screen of the main layout receives from the root, by name.
 import type { ReactNode } from "react";
-import { NewsFeed } from "../../news/NewsFeed";
 import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreen/cardsScreenState";
 import {
   AboutScreen,
   CardsScreen,
+  NewsFeed,
   ProfileScreen,
   SearchScreen,
   UploadScreen,
@@ -19,7 +19,7 @@ export type MainScreenInputs = Omit<MainViewProps, "session" | "onRefresh"> & {
 };
 
 export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): ReactNode {
-  const { data, lookups, navigation, search, wallet, cardsScreen, recognition } = inputs;
+  const { data, lookups, navigation, search, wallet, cardsScreen, recognition, news } = inputs;
   const upload = {
     handleFileUpload: recognition.handleFileUpload,
     isUploading: recognition.isUploading,
@@ -27,7 +27,23 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
   const onAddCard = () => wallet.openCardEditor();
   switch (key) {
     case "home":
-      return <NewsFeed />;
+      return (
+        <NewsFeed
+          cards={data.cards}
+          cardsWithCategoriesCount={cardsScreen.cardsWithCategoriesCount}
+          getBankProfile={lookups.getBankProfile}
+          setSelectedNewsItem={news.setSelectedNewsItem}
+          getBrandMentions={news.getBrandMentions}
+          isNewsSearchOpen={news.isNewsSearchOpen}
+          news={news.news}
+          newsSearchQuery={news.newsSearchQuery}
+          offersPromoBlock={inputs.offersPromoBlock}
+          offerCtaEnabled={data.featureFlags.offerCta}
+          setIsNewsSearchOpen={news.setIsNewsSearchOpen}
+          setNewsSearchQuery={news.setNewsSearchQuery}
+          feed={news.feed}
+        />
+      );
     case "search":
       return (
         <SearchScreen

@@ -3,10 +3,10 @@ import { Suspense, useMemo } from "react";
 import type { CashbackCategory } from "../../shared/records";
 import type { DataState } from "../../core/useData";
 import type { DeviceAccountsState } from "../../account/useDeviceAccounts";
+import type { NewsState } from "../../news/useNews";
 import { BonusesStrip } from "../../news/BonusesStrip";
 import { reportShowcaseOrder } from "../../news/offerGoals";
 import { showcaseGoLink } from "../../news/offerLinks";
-import { OffersShowcase } from "../../news/OffersShowcase";
 import { showcaseOffers } from "../../news/showcaseOffers";
 import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
 import type { RecognitionState } from "../../recognition/useRecognition";
@@ -15,7 +15,12 @@ import type { CardsScreenState } from "../../wallet/cardsScreen/useCardsScreen";
 import type { WalletState } from "../../wallet/useWallet";
 import type { WalletLookups } from "../../wallet/useWalletLookups";
 import { activeCardsCountOf } from "../activeCardsCount";
-import { CardEditorSheet, RecommendedOffersBlock } from "../navigation/lazyScreens";
+import {
+  CardEditorSheet,
+  NewsDetailSheet,
+  OffersShowcase,
+  RecommendedOffersBlock,
+} from "../navigation/lazyScreens";
 import type { NavigationState } from "../navigation/useNavigation";
 import { UndoToast } from "../ui/UndoToast";
 import type { OverlaysState } from "../useOverlays";
@@ -34,6 +39,7 @@ export interface MainViewProps {
   wallet: WalletState;
   recognition: RecognitionState;
   cardsScreen: CardsScreenState;
+  news: NewsState;
   onRefresh: () => void;
   handleLogout: () => void;
   /** The remembered accounts, switching and the account deletion, for the profile. */
@@ -43,7 +49,7 @@ export interface MainViewProps {
 }
 
 export function MainView(props: MainViewProps) {
-  const { data, navigation, search, wallet } = props;
+  const { data, navigation, search, wallet, news, overlays } = props;
   const recommendedCardsBlock = (
     <RecommendedOffersBlock
       offers={search.recommendedOffers}
@@ -53,7 +59,6 @@ export function MainView(props: MainViewProps) {
   );
   const { recommendedCards } = data;
   const orderableOffers = useMemo(() => showcaseOffers(recommendedCards), [recommendedCards]);
-  const { overlays } = props;
   const offersPromoBlock = (
     <BonusesStrip
       offers={orderableOffers}
@@ -76,14 +81,25 @@ export function MainView(props: MainViewProps) {
       }
       overlays={
         <>
-          {/* Switched off while open, the sheet slides away and its state closes with it. */}
-          <OffersShowcase
-            open={data.featureFlags.offersShowcase && overlays.isOffersShowcaseOpen}
-            offers={orderableOffers}
-            goLink={showcaseGoLink}
-            onOfferClick={reportShowcaseOrder}
-            onClose={overlays.closeOffersShowcase}
-          />
+          <Suspense fallback={null}>
+            <NewsDetailSheet
+              item={news.selectedNewsItem}
+              onClosed={() => news.setSelectedNewsItem(null)}
+              getBrandMentions={news.getBrandMentions}
+              offerCtaEnabled={data.featureFlags.offerCta}
+              isCopied={news.isNewsCopied}
+              onShare={news.shareNewsItem}
+              onCopy={news.copyNewsItem}
+            />
+            {/* Switched off while open, the sheet slides away and its state closes with it. */}
+            <OffersShowcase
+              open={data.featureFlags.offersShowcase && overlays.isOffersShowcaseOpen}
+              offers={orderableOffers}
+              goLink={showcaseGoLink}
+              onOfferClick={reportShowcaseOrder}
+              onClose={overlays.closeOffersShowcase}
+            />
+          </Suspense>
           <UndoToast {...wallet.undoToast} onUndo={wallet.undoCategoryDeletion} />
           <RecognitionProgressOverlay
             isUploading={props.recognition.isUploading}

@@ -2,6 +2,7 @@
 import { lazy } from "react";
 
 const loaders = {
+  home: () => import("../../news/NewsFeed"),
   search: () => import("../../search/SearchScreen"),
   cards: () => import("../../wallet/cardsScreen/CardsScreen"),
   upload: () => import("../../recognition/UploadScreen"),
@@ -12,6 +13,7 @@ const loaders = {
 /** The order in which the screens are loaded in the background. */
 export const PRELOAD_ORDER = ["search", "cards", "upload", "profile", "about"] as const;
 
+export const NewsFeed = lazy(() => loaders.home().then((m) => ({ default: m.NewsFeed })));
 export const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
 export const CardsScreen = lazy(() => loaders.cards().then((m) => ({ default: m.CardsScreen })));
 export const UploadScreen = lazy(() => loaders.upload().then((m) => ({ default: m.UploadScreen })));
@@ -47,4 +49,21 @@ export const CardEditorSheet = lazy(() =>
 );
 export const RecommendedOffersBlock = lazy(() =>
   import("../../news/RecommendedOffersBlock").then((m) => ({ default: m.RecommendedOffersBlock })),
+);
+
+// Sheets and views that the first screen does not draw.
+export const NewsDetailSheet = lazy(() =>
+  import("../../news/NewsDetailSheet").then((m) => ({ default: m.NewsDetailSheet })),
+);
+export const OffersShowcase = lazy(() =>
+  import("../../news/OffersShowcase").then((m) => ({ default: m.OffersShowcase })),
+);
+export const DeleteAccountDialog = lazy(() =>
+  import("../../account/DeleteAccountDialog").then((m) => ({ default: m.DeleteAccountDialog })),
+);
+export const AuthMigrationScreen = lazy(() =>
+  import("../../account/AuthMigrationScreen").then((m) => ({ default: m.AuthMigrationScreen })),
+);
+export const BlockedScreen = lazy(() =>
+  import("../../account/BlockedScreen").then((m) => ({ default: m.BlockedScreen })),
 );

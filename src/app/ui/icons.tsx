@@ -127,6 +127,14 @@ export const SparklesIcon = ({ size }: SizeProps) => (
   </LineIcon>
 );
 
+export const GiftIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="gift">
+    <rect x="3.5" y="8" width="17" height="4.5" rx="1" />
+    <path d="M5 12.5V20a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-7.5M12 8v13" />
+    <path d="M12 8H8.5a2.25 2.25 0 1 1 0-4.5C11 3.5 12 8 12 8zM12 8h3.5a2.25 2.25 0 1 0 0-4.5C13 3.5 12 8 12 8z" />
+  </LineIcon>
+);
+
 // The category editor, the date and month pickers, the bank picker and the search fields.
 
 export const CalendarIcon = ({ size }: SizeProps) => (
@@ -189,5 +197,34 @@ export const MailIcon = ({ size }: SizeProps) => (
   <LineIcon size={size}>
     <rect x="3" y="5" width="18" height="14" rx="2.5" />
     <path d="M4 7l8 6 8-6" />
+  </LineIcon>
+);
+
+// The news feed and its detail sheet.
+
+export const BookmarkIcon = ({ size, filled = false }: SizeProps & { filled?: boolean }) => (
+  <LineIcon size={size} name={filled ? "bookmark-filled" : "bookmark"}>
+    <path d="M6.5 3.5h11v17l-5.5-4-5.5 4z" fill={filled ? "currentColor" : "none"} />
+  </LineIcon>
+);
+
+export const NewspaperIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="newspaper">
+    <rect x="3.5" y="4.5" width="14" height="15" rx="2" />
+    <path d="M17.5 8.5h3v9a2 2 0 0 1-2 2h-1M7 9h7M7 12.5h7M7 16h4" />
+  </LineIcon>
+);
+
+export const ShareIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="share">
+    <path d="M12 15V3.5M7.5 8 12 3.5 16.5 8" />
+    <path d="M5 12v7a1.5 1.5 0 0 0 1.5 1.5h11A1.5 1.5 0 0 0 19 19v-7" />
+  </LineIcon>
+);
+
+export const CopyIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="copy">
+    <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+    <path d="M15.5 8.5V5a1.5 1.5 0 0 0-1.5-1.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h3.5" />
   </LineIcon>
 );
