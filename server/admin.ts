@@ -10,7 +10,7 @@ function print(line: string): void {
   console.log(line);
 }
 
-function main(args: readonly string[]): number {
+async function main(args: readonly string[]): Promise<number> {
   if (isHelpOnly(args)) return runHelp(args, print);
   const result = readSettings(process.env);
   if (!result.ok) {
@@ -26,10 +26,11 @@ function main(args: readonly string[]): number {
   }
   const db = openDatabase(dataDir);
   try {
-    return runAdminCommand(db, args, print);
+    // A feed import still reads the database after a fetch: closed only when it is done.
+    return await runAdminCommand(db, args, print);
   } finally {
     db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

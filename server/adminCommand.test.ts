@@ -5,6 +5,9 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ADMIN_USAGE, runAdminCommand } from "./adminCommand";
 import { DATABASE_FILE_NAME, openDatabase } from "./db";
+import { SEED_NEWS } from "./seed/news";
+import { seedDirectory } from "./seeding";
+import { countNewsItems, readNewsPage } from "./storage/news";
 import { findUserByUid } from "./storage/users";
 import { bearerHeader, makeServer, signedInUser } from "./test/testSupport";
 
@@ -142,5 +145,139 @@ describe("server/admin.ts", () => {
     expect(refused.code).toBe(1);
     expect(refused.stderr).toContain("База данных не найдена");
     expect(fs.existsSync(path.join(missing, DATABASE_FILE_NAME))).toBe(false);
+  });
+
+  it("keeps the database open until a feed import has stored its entries", () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-admin-"));
+    dirs.push(dataDir);
+    openDatabase(dataDir).close();
+    const imported = admin(dataDir, "news", "import", RSS_FIXTURE);
+    expect(imported).toMatchObject({ code: 0, stderr: "" });
+    expect(imported.stdout).toContain("добавлено 3");
+    const reopened = openDatabase(dataDir);
+    expect(countNewsItems(reopened)).toBe(3);
+    reopened.close();
+  });
+});
+
+const RSS_FIXTURE = path.join(import.meta.dirname, "test", "fixtures", "news-rss.xml");
+const NEWS_NOW = new Date("2026-03-10T09:00:00.000Z");
+
+describe("runAdminCommand news", () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A file with the given JSON value (or text) in a fresh folder. */
+  function jsonFile(value: unknown): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-news-"));
+    dirs.push(dir);
+    const file = path.join(dir, "news.json");
+    fs.writeFileSync(file, typeof value === "string" ? value : JSON.stringify(value));
+    return file;
+  }
+
+  function setUpNews() {
+    const { db } = makeServer();
+    const run = async (...args: string[]) => {
+      const lines: string[] = [];
+      const code = await runAdminCommand(db, args, (line) => lines.push(line), {
+        clock: () => NEWS_NOW,
+      });
+      return { code, lines };
+    };
+    const titles = () => readNewsPage(db, 100, null).items.map((item) => item.title);
+    return { db, run, titles };
+  }
+
+  it("stores the valid items of a list, names each refused one with its reasons, and exits 1", async () => {
+    const { run, titles } = setUpNews();
+    const file = jsonFile([
+      { title: "Сбер снизил лимит", source: "Сбербанк", link: "https://www.sberbank.ru/n/1" },
+      { title: "Без даты", date: "вчера", imageUrl: "ftp://x" },
+      { content: "Без заголовка" },
+      { title: "Сбер снизил лимит (повтор)", link: "https://www.sberbank.ru/n/1" },
+    ]);
+    const { code, lines } = await run("news", "add", file);
+    expect(code).toBe(1);
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^Новость 2 «Без даты»: не сохранена — поле «date» .+; поле «imageUrl» .+\.$/,
+      ),
+      "Новость 3: не сохранена — поле «title» (заголовок) обязательно.",
+      "Новость 1 «Сбер снизил лимит»: сохранена.",
+      "Новость 4 «Сбер снизил лимит (повтор)»: уже есть (тот же guid или link), пропущена.",
+      "Итого: сохранено 1, уже были 1, отклонено 2.",
+    ]);
+    expect(titles()).toEqual(["Сбер снизил лимит"]);
+  });
+
+  it("adds one item given as an object, dated now when it names no date", async () => {
+    const { run, db } = setUpNews();
+    const { code, lines } = await run("news", "add", jsonFile({ title: "Bonnix обновился" }));
+    expect({ code, last: lines.at(-1) }).toEqual({
+      code: 0,
+      last: "Итого: сохранено 1, уже были 0, отклонено 0.",
+    });
+    expect(readNewsPage(db, 1, null).items[0]).toMatchObject({
+      title: "Bonnix обновился",
+      date: NEWS_NOW.toISOString(),
+      source: "",
+    });
+  });
+
+  type Args = (file: (text: string) => string) => string[];
+  it.each<[string, Args, string]>([
+    [
+      "a missing file",
+      () => ["news", "add", "/nonexistent/news.json"],
+      "Файл «/nonexistent/news.json» не найден.",
+    ],
+    ["broken JSON", (file) => ["news", "add", file("{bad json")], "не читается как JSON"],
+    ["an empty list", (file) => ["news", "add", file("[]")], "нет новостей"],
+    ["a number for the news", (file) => ["news", "add", file("42")], "нет новостей"],
+    ["add without a file", () => ["news", "add"], "Укажите один файл JSON с новостями"],
+    ["import without a feed", () => ["news", "import"], "Укажите один адрес ленты или файл"],
+    [
+      "import of two feeds",
+      () => ["news", "import", "a.xml", "b.xml"],
+      "Укажите один адрес ленты или файл",
+    ],
+    [
+      "import of a missing file",
+      () => ["news", "import", "/nonexistent/feed.xml"],
+      "Лента «/nonexistent/feed.xml» не загружена: Файл «/nonexistent/feed.xml» не найден.",
+    ],
+    ["an unknown subcommand", () => ["news", "publish"], "Неизвестная команда «news publish»."],
+  ])("refuses %s with exit code 1 and stores nothing", async (_what, args, message) => {
+    const { run, titles } = setUpNews();
+    const { code, lines } = await run(...args(jsonFile));
+    expect(code).toBe(1);
+    expect(lines.join("\n")).toContain(message);
+    expect(titles()).toEqual([]);
+  });
+
+  it("imports a feed file and says what it added and skipped", async () => {
+    const { run } = setUpNews();
+    expect(await run("news", "import", RSS_FIXTURE)).toEqual({
+      code: 0,
+      lines: ["Лента «Новости Т-Банка & партнёров»: добавлено 3, уже были 2, без заголовка 1."],
+    });
+    expect((await run("news", "import", RSS_FIXTURE)).lines).toEqual([
+      "Лента «Новости Т-Банка & партнёров»: добавлено 0, уже были 5, без заголовка 1.",
+    ]);
+  });
+
+  it("removes the seeded examples and keeps the other news", async () => {
+    const { run, db, titles } = setUpNews();
+    db.exec(`DELETE FROM banks; DELETE FROM recommended_cards;`);
+    seedDirectory(db, { banks: [], offers: [], news: SEED_NEWS }, NEWS_NOW);
+    await run("news", "add", jsonFile({ title: "Настоящая новость" }));
+    expect(await run("news", "remove-examples")).toEqual({
+      code: 0,
+      lines: [`Удалено примеров новостей: ${SEED_NEWS.length}.`],
+    });
+    expect(titles()).toEqual(["Настоящая новость"]);
   });
 });

@@ -1,8 +1,13 @@
 // The operator's commands on accounts: show one, block or unblock it, or require it to move to
 // Yandex ID or a .ru or .рф address. Each names the account by e-mail or uid and prints what it
-// changed; an unknown account or command is refused with exit code 1.
+// changed; an unknown account or command is refused with exit code 1. `offers` imports the card
+// offers (offers/offersCommand.ts); `news` adds and imports news (news/newsCommands.ts), and,
+// since an import may fetch a feed, answers its exit code as a promise.
 import type { Database } from "better-sqlite3";
 import { readEmailAddress } from "./auth/emailAddress";
+import type { NewsCommandOptions } from "./news/newsCommands";
+import { NEWS_USAGE, runNewsCommand } from "./news/newsCommands";
+import { OFFERS_USAGE, runOffersCommand } from "./offers/offersCommand";
 import type { UserRow } from "./storage/users";
 import {
   findUserByEmail,
@@ -19,6 +24,8 @@ export const ADMIN_USAGE = [
   "  npm run admin -- block <почта или uid>              заблокировать аккаунт",
   "  npm run admin -- unblock <почта или uid>            снять блокировку",
   "  npm run admin -- require-migration <почта или uid>  потребовать привязать Яндекс ID или почту .ru/.рф",
+  OFFERS_USAGE,
+  NEWS_USAGE,
   "  npm run admin -- help                               эта справка",
 ].join("\n");
 
@@ -98,9 +105,16 @@ export function runHelp(args: readonly string[], print: Print): number {
 }
 
 /** Runs one command and answers the process's exit code. */
-export function runAdminCommand(db: Database, args: readonly string[], print: Print): number {
+export function runAdminCommand(
+  db: Database,
+  args: readonly string[],
+  print: Print,
+  options: NewsCommandOptions = {},
+): number | Promise<number> {
   if (isHelpOnly(args)) return runHelp(args, print);
   const [command = "", named, ...extra] = args;
+  if (command === "offers") return runOffersCommand(db, args.slice(1), print);
+  if (command === "news") return runNewsCommand(db, args.slice(1), print, options);
   const flagCommand = FLAG_COMMANDS[command];
   if (command !== "show" && flagCommand === undefined) {
     print(`Неизвестная команда «${command}».`);

@@ -20,6 +20,9 @@ import { bestCardRoutes } from "./routes/bestCard";
 import { recognitionRoutes } from "./routes/recognition";
 import { yandexAuthRoutes } from "./routes/yandexAuth";
 import { accountLinkRoutes } from "./routes/accountLinks";
+import { newsRoutes } from "./routes/news";
+import { goLinkRoutes } from "./routes/goLinks";
+import { imageProxyRoutes } from "./routes/imageProxy";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -50,6 +53,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     recognitionRoutes(deps),
     yandexAuthRoutes(deps),
     accountLinkRoutes(deps),
+    newsRoutes(deps),
+    goLinkRoutes(deps),
+    imageProxyRoutes(deps),
   ]) {
     app.route("/api", routes);
   }

@@ -4,7 +4,9 @@ import { openDatabase } from "./db";
 import { listen } from "./http/listen";
 import { createMailer, outboxPath } from "./mail/mailer";
 import { scheduleMaintenance } from "./maintenance";
+import { scheduleNewsRefresh } from "./news/refreshJob";
 import { SEED_BANKS } from "./seed/banks";
+import { SEED_NEWS } from "./seed/news";
 import { SEED_OFFERS } from "./seed/offers";
 import { readSettings } from "./settings";
 
@@ -15,8 +17,11 @@ if (!result.ok) {
 }
 const { settings } = result;
 
-const db = openDatabase(settings.dataDir, { seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
+const db = openDatabase(settings.dataDir, {
+  seed: { banks: SEED_BANKS, offers: SEED_OFFERS, news: SEED_NEWS },
+});
 const stopMaintenance = scheduleMaintenance(db, settings);
+const stopNewsRefresh = scheduleNewsRefresh(db, settings.news);
 const server = listen({
   fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
   port: settings.port,
@@ -37,6 +42,7 @@ server.on("error", (error) => {
 
 function shutDown(): void {
   stopMaintenance();
+  stopNewsRefresh();
   server.close();
   db.close();
   process.exit(0);

@@ -211,4 +211,44 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX device_tokens_by_user ON device_tokens (user_uid);
   CREATE INDEX device_tokens_by_sign_in ON device_tokens (sign_in_hash);
   `,
+
+  // 7: the news feed. Items belong to nobody, so deleting an account leaves them. The feed is read
+  // newest first by (published_at, id), which the first index serves. An entry imported from a
+  // feed keeps the feed's guid (unique within its source, since guids are often bare numbers) and
+  // its link, by which a later import knows it. The seeded examples are marked, so that an
+  // operator can remove them once real news arrive.
+  `
+  CREATE TABLE news_items (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    source TEXT NOT NULL DEFAULT '',
+    published_at TEXT NOT NULL,
+    category TEXT NOT NULL DEFAULT '',
+    image_url TEXT NOT NULL DEFAULT '',
+    link TEXT,
+    guid TEXT,
+    is_example INTEGER NOT NULL DEFAULT 0 CHECK (is_example IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX news_items_by_date ON news_items (published_at, id);
+  CREATE UNIQUE INDEX news_items_by_guid ON news_items (source, guid) WHERE guid IS NOT NULL;
+  CREATE INDEX news_items_by_link ON news_items (link) WHERE link IS NOT NULL;
+  `,
+
+  // 8: clicks on offers' go-links: which offer, where it was pressed, when, and the account when one
+  // was signed in. An account's clicks go with it; an offer with clicks is deactivated rather than
+  // deleted, so the partners' figures can still be checked against ours.
+  `
+  CREATE TABLE offer_clicks (
+    id INTEGER PRIMARY KEY,
+    offer_id TEXT NOT NULL REFERENCES recommended_cards (id),
+    placement TEXT NOT NULL CHECK (placement IN ('search', 'showcase')),
+    user_uid TEXT REFERENCES users (uid) ON DELETE CASCADE,
+    clicked_at TEXT NOT NULL
+  );
+  CREATE INDEX offer_clicks_by_offer ON offer_clicks (offer_id, clicked_at);
+  CREATE INDEX offer_clicks_by_user ON offer_clicks (user_uid);
+  `,
 ];

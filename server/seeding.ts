@@ -1,7 +1,9 @@
-// Fills an empty directory (banks and offers) on first start. The shapes are the seed modules'
-// own, so the seed data stays plain literals.
+// Fills an empty directory (banks and offers) and the example news on first start. The shapes
+// are the seed modules' own, so the seed data stays plain literals.
 import { randomUUID } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import type { NewNewsItem } from "./storage/news";
+import { countNewsItems, insertNewsItems } from "./storage/news";
 
 export interface DirectoryBankSeed {
   name: string;
@@ -25,9 +27,37 @@ export interface DirectoryOfferSeed {
   productType: string;
 }
 
+export interface DirectoryNewsSeed {
+  title: string;
+  description: string;
+  content: string;
+  source: string;
+  category: string;
+  /** How long before the seeding the item counts as published. */
+  hoursAgo: number;
+}
+
 export interface DirectorySeed {
   banks: readonly DirectoryBankSeed[];
   offers: readonly DirectoryOfferSeed[];
+  /** Example news, stored marked as examples in a new database only. */
+  news?: readonly DirectoryNewsSeed[];
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+function exampleNews(news: readonly DirectoryNewsSeed[], now: Date): NewNewsItem[] {
+  return news.map((item) => ({
+    title: item.title,
+    description: item.description,
+    content: item.content,
+    source: item.source,
+    date: new Date(now.getTime() - item.hoursAgo * HOUR_MS),
+    category: item.category,
+    imageUrl: "",
+    link: null,
+    guid: null,
+  }));
 }
 
 function isDirectoryEmpty(db: Database): boolean {
@@ -42,8 +72,10 @@ function isDirectoryEmpty(db: Database): boolean {
 /**
  * Loads the seed into a directory that has neither banks nor offers, all in one transaction, so
  * a bad seed row leaves the directory empty rather than half-filled. Returns whether it seeded.
+ * The example news go only into such a new database, and only while it has no news, dated back
+ * from `now`, so that the feed shows fresh and older items alike.
  */
-export function seedDirectory(db: Database, seed: DirectorySeed): boolean {
+export function seedDirectory(db: Database, seed: DirectorySeed, now: Date = new Date()): boolean {
   const insertBank = db.prepare(
     `INSERT INTO banks (id, name, aliases, color, default_limit_standard, default_limit_premium,
        usage_cards)
@@ -83,6 +115,9 @@ export function seedDirectory(db: Database, seed: DirectorySeed): boolean {
         erid: offer.erid,
         productType: offer.productType,
       });
+    }
+    if (seed.news && countNewsItems(db) === 0) {
+      insertNewsItems(db, exampleNews(seed.news, now), now, { isExample: true });
     }
     return true;
   })();

@@ -44,6 +44,7 @@ describe("readSettings", () => {
       },
       yandex: null,
       nativeUrlScheme: "bonnix",
+      news: { feeds: [], refreshMinutes: 60 },
     });
   });
 
@@ -234,6 +235,36 @@ describe("readSettings", () => {
     [{ BONNIX_NATIVE_URL_SCHEME: "1app" }, "BONNIX_NATIVE_URL_SCHEME", "«1app»"],
     [{ BONNIX_NATIVE_URL_SCHEME: "bonnix://" }, "BONNIX_NATIVE_URL_SCHEME", "«bonnix://»"],
   ])("refuses %j with a message naming %s", (env, variable, value) => {
+    const error = errorOf(env);
+    expect(error).toContain(variable);
+    expect(error).toContain(value);
+  });
+
+  it("reads the news feeds, comma-separated, once each, and their refresh interval", () => {
+    expect(
+      settingsOf({
+        NEWS_FEEDS:
+          " https://bank.example.ru/rss.xml, ,http://news.example.ru/atom,https://bank.example.ru/rss.xml",
+        NEWS_REFRESH_MINUTES: "15",
+      }).news,
+    ).toEqual({
+      feeds: ["https://bank.example.ru/rss.xml", "http://news.example.ru/atom"],
+      refreshMinutes: 15,
+    });
+  });
+
+  it.each([
+    [
+      { NEWS_FEEDS: "https://ok.example.ru/rss, bank.example.ru/rss" },
+      "NEWS_FEEDS",
+      "«bank.example.ru/rss»",
+    ],
+    [{ NEWS_FEEDS: "file:///etc/passwd" }, "NEWS_FEEDS", "«file:///etc/passwd»"],
+    [{ NEWS_REFRESH_MINUTES: "0" }, "NEWS_REFRESH_MINUTES", "«0»"],
+    [{ NEWS_REFRESH_MINUTES: "1.5" }, "NEWS_REFRESH_MINUTES", "«1.5»"],
+    // Past a week the interval timer would overflow and fire at once, in a loop.
+    [{ NEWS_REFRESH_MINUTES: "40000" }, "NEWS_REFRESH_MINUTES", "«40000»"],
+  ])("refuses the news setting %j with a message naming %s", (env, variable, value) => {
     const error = errorOf(env);
     expect(error).toContain(variable);
     expect(error).toContain(value);

@@ -36,6 +36,14 @@ export interface Settings {
   yandex: YandexSettings | null;
   /** The native app's URL scheme: its sign-in return address is `{scheme}://auth/callback`. */
   nativeUrlScheme: string;
+  news: NewsSettings;
+}
+
+/** Feeds the server imports news from by itself. */
+export interface NewsSettings {
+  /** RSS or Atom feed addresses; none turns the refresh off. */
+  feeds: string[];
+  refreshMinutes: number;
 }
 
 export interface YandexSettings {
@@ -174,6 +182,36 @@ function readAnalyticsOrigins(env: Environment): string[] {
   return [...new Set(origins)];
 }
 
+export const DEFAULT_NEWS_REFRESH_MINUTES = 60;
+/** A week; a longer timer would overflow and fire at once. */
+export const MAX_NEWS_REFRESH_MINUTES = 7 * 24 * 60;
+
+/** The feed addresses of NEWS_FEEDS, comma-separated, each an http(s) address. */
+function readNewsSettings(env: Environment): NewsSettings | string {
+  const feeds = valueOf(env, "NEWS_FEEDS", "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter((address) => address !== "");
+  for (const address of feeds) {
+    let web = false;
+    try {
+      const url = new URL(address);
+      web = (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
+    } catch {
+      // Not an address at all.
+    }
+    if (!web) {
+      return `NEWS_FEEDS: «${address}» — не адрес http(s). Укажите адреса лент RSS или Atom через запятую.`;
+    }
+  }
+  const minutesText = valueOf(env, "NEWS_REFRESH_MINUTES", String(DEFAULT_NEWS_REFRESH_MINUTES));
+  const minutes = readCount(minutesText);
+  if (minutes === null || minutes > MAX_NEWS_REFRESH_MINUTES) {
+    return `NEWS_REFRESH_MINUTES должен быть целым числом минут от 1 до ${MAX_NEWS_REFRESH_MINUTES}, получено «${minutesText}».`;
+  }
+  return { feeds: [...new Set(feeds)], refreshMinutes: minutes };
+}
+
 /** Half the cores, at least one. */
 export function defaultRecognitionConcurrency(): number {
   return Math.max(1, Math.floor(os.availableParallelism() / 2));
@@ -309,6 +347,9 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     };
   }
 
+  const news = readNewsSettings(env);
+  if (typeof news === "string") return { ok: false, error: news };
+
   return {
     ok: true,
     settings: {
@@ -328,6 +369,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       limits,
       yandex,
       nativeUrlScheme,
+      news,
     },
   };
 }

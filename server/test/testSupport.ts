@@ -31,6 +31,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     limits: DEFAULT_ACCOUNT_LIMITS,
     yandex: null,
     nativeUrlScheme: "bonnix",
+    news: { feeds: [], refreshMinutes: 60 },
     ...overrides,
   };
 }

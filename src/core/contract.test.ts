@@ -15,6 +15,7 @@ import { resultsFromReply } from "../search/searchResults";
 import type {
   BestCardReply,
   CashbackCategory,
+  NewsPage,
   RecognitionResult,
   User,
   UserStats,
@@ -30,10 +31,13 @@ import { saveCardForm } from "../wallet/saveCardForm";
 import { serverWalletRequests } from "../wallet/walletRequests";
 import { makeForm } from "../test/walletTestRecords";
 import { NOT_FOUND_MESSAGE } from "../../server/http/errors";
+import { IMAGE_PRIVATE_NETWORK_MESSAGE } from "../../server/imageProxy/fetchImage";
 import { SESSION_COOKIE } from "../../server/http/session";
 import type { Settings } from "../../server/settings";
 import { probeTesseract } from "../../server/recognition/tesseract";
 import { listActiveOffers } from "../../server/storage/directory";
+import { insertNewsItems } from "../../server/storage/news";
+import { listOfferClicks } from "../../server/storage/offerClicks";
 import { listProductEvents } from "../../server/storage/productEvents";
 import { userRecord } from "../../server/storage/users";
 import type { WalletCard, WalletCategory } from "../../server/storage/wallet";
@@ -569,21 +573,71 @@ const ENDPOINTS: readonly Endpoint[] = [
     operations: ["offerGoUrl"],
     // The browser opens the partner's page through the go-link.
     call: ({ offerId }) => fetch(api.offerGoUrl(offerId, "search"), { redirect: "manual" }),
-    check: (outcome) => {
+    check: (outcome, { server, uid, offerId }) => {
       const reply = outcome as Response;
       expect(reply.status).toBe(302);
-      expect(reply.headers.get("Location")).toMatch(/^https:\/\/example\.ru\/black/);
+      expect(reply.headers.get("Location")).toBe("https://example.ru/black");
+      expect(listOfferClicks(server.db)).toEqual([
+        { offerId, placement: "search", userUid: uid, clickedAt: expect.any(String) },
+      ]);
     },
   },
   {
     name: "GET /api/image-proxy",
     operations: ["proxiedImageUrl"],
-    call: () => fetch(proxiedImageUrl("https://cdn.example.ru/logo.png")),
+    // An address inside the network: refused before any connection, so the test needs none.
+    call: () => fetch(proxiedImageUrl("http://169.254.169.254/latest/meta-data/")),
+    check: async (outcome) => {
+      const reply = outcome as Response;
+      expect(reply.status).toBe(403);
+      expect(reply.headers.get("Content-Security-Policy")).toBe("default-src 'none'");
+      expect(await reply.json()).toEqual({ error: IMAGE_PRIVATE_NETWORK_MESSAGE });
+    },
   },
   {
     name: "GET /api/news",
     operations: ["fetchNewsPage"],
-    call: () => api.fetchNewsPage({ limit: 20 }),
+    // Three items read two at a time: the second page continues where the first ended.
+    call: async ({ server }) => {
+      const item = (title: string, date: string) => ({
+        title,
+        description: "",
+        content: `${title}: подробности`,
+        source: "ВТБ",
+        date: new Date(date),
+        category: "Кэшбэк",
+        imageUrl: "",
+        link: null,
+        guid: null,
+      });
+      insertNewsItems(
+        server.db,
+        [
+          item("Старая", "2026-03-01T10:00:00Z"),
+          item("Новая", "2026-03-03T10:00:00Z"),
+          item("Средняя", "2026-03-02T10:00:00Z"),
+        ],
+        new Date(),
+      );
+      const first = await api.fetchNewsPage({ limit: 2 });
+      return { first, second: await api.fetchNewsPage({ limit: 2, cursor: first.nextCursor }) };
+    },
+    check: (outcome) => {
+      const { first, second } = outcome as { first: NewsPage; second: NewsPage };
+      expect(first.items?.map((news) => news.title)).toEqual(["Новая", "Средняя"]);
+      expect(first.items?.[0]).toEqual({
+        id: expect.any(String),
+        title: "Новая",
+        description: "",
+        content: "Новая: подробности",
+        source: "ВТБ",
+        date: "2026-03-03T10:00:00.000Z",
+        category: "Кэшбэк",
+        imageUrl: "",
+      });
+      expect(first.nextCursor).toEqual(expect.any(String));
+      expect(second).toEqual({ items: [expect.objectContaining({ title: "Старая" })] });
+    },
   },
   {
     name: "GET /api/push/public-key",
@@ -617,9 +671,6 @@ const ENDPOINTS: readonly Endpoint[] = [
  * its feature lands, it leaves this list and its entry above gets a check of its reply.
  */
 const NOT_SERVED_YET: ReadonlySet<string> = new Set([
-  "GET /api/go/:id",
-  "GET /api/image-proxy",
-  "GET /api/news",
   "GET /api/push/public-key",
   "POST /api/users/:uid/push-subscriptions",
   "POST /api/reminders/:uid",
