@@ -12,19 +12,27 @@ export interface CardMenuProps {
   onClose: () => void;
 }
 
+function movesPage(target: EventTarget | null): boolean {
+  return target === document || target === document.documentElement || target === document.body;
+}
+
 export function CardMenu({ position, onEdit, onDelete, onClose }: CardMenuProps) {
-  // The menu is pinned to the window, so anything that moves the page away from it closes it.
+  // The menu is pinned to the window, so anything that moves the page away from it closes it. A
+  // strip scrolling inside the page (the carousel turning on its own) leaves the card in place.
   useEffect(() => {
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key === "Escape") onClose();
     };
+    const closeOnPageScroll = (event: Event) => {
+      if (movesPage(event.target)) onClose();
+    };
     window.addEventListener("keydown", closeOnEscape);
     window.addEventListener("resize", onClose);
-    window.addEventListener("scroll", onClose, true);
+    window.addEventListener("scroll", closeOnPageScroll, true);
     return () => {
       window.removeEventListener("keydown", closeOnEscape);
       window.removeEventListener("resize", onClose);
-      window.removeEventListener("scroll", onClose, true);
+      window.removeEventListener("scroll", closeOnPageScroll, true);
     };
   }, [onClose]);
 
