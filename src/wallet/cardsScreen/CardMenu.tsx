@@ -13,7 +13,12 @@ export interface CardMenuProps {
 }
 
 function movesPage(target: EventTarget | null): boolean {
-  return target === document || target === document.documentElement || target === document.body;
+  return (
+    target === window ||
+    target === document ||
+    target === document.documentElement ||
+    target === document.body
+  );
 }
 
 export function CardMenu({ position, onEdit, onDelete, onClose }: CardMenuProps) {
