@@ -12,13 +12,10 @@ export interface CardMenuProps {
   onClose: () => void;
 }
 
+/** The window, the document or its root elements: anything but a scroller inside the page. */
 function movesPage(target: EventTarget | null): boolean {
-  return (
-    target === window ||
-    target === document ||
-    target === document.documentElement ||
-    target === document.body
-  );
+  if (!(target instanceof Element)) return true;
+  return target === document.documentElement || target === document.body;
 }
 
 export function CardMenu({ position, onEdit, onDelete, onClose }: CardMenuProps) {
