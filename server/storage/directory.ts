@@ -1,6 +1,7 @@
 // The shared directory: banks, card offers and the service's appearance settings.
 import type { Database } from "better-sqlite3";
-import type { AppSettings, Bank, ProductType, RecommendedCard } from "../../src/shared/records";
+import type { OfferFields } from "./offers";
+import type { AppSettings, Bank, RecommendedCard } from "../../src/shared/records";
 
 interface BankRow {
   id: string;
@@ -42,20 +43,9 @@ export interface DirectoryBank extends Bank {
   usage: { cards: number };
 }
 
-export interface DirectoryOffer extends RecommendedCard {
-  id: string;
-  cashbackPercent: number | null;
-  categories: string[];
-  description: string;
-  userBonus: string;
-  userConditions: string;
-  logoUrl: string;
-  referralUrl: string;
-  referralStatus: string;
-  erid: string;
-  isActive: boolean;
-  productType: ProductType;
-}
+/** An offer as the directory stores it: every field set. */
+export type DirectoryOffer = Omit<RecommendedCard, keyof OfferFields> &
+  OfferFields & { id: string };
 
 /** Users type bank names in any letter case; the usage count should not split over that. */
 function bankKey(name: string): string {
