@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { runMaintenance, scheduleMaintenance } from "./maintenance";
+import { listActiveOffers } from "./storage/directory";
+import { listOfferClicks, recordOfferClick } from "./storage/offerClicks";
 import { insertProductEvents, listProductEvents, serialiseMeta } from "./storage/productEvents";
 import { createSession, findSessionUser } from "./storage/sessions";
 import { createUser, findUserByUid } from "./storage/users";
@@ -31,6 +33,15 @@ describe("the daily maintenance", () => {
     expect(findUserByUid(db, stale.uid)).toBeNull();
     expect(log.error).not.toHaveBeenCalled();
     expect(log.log).toHaveBeenCalledWith(expect.stringMatching(/^\[Maintenance\] /));
+  });
+
+  it("removes offer clicks past the retention and keeps newer ones", () => {
+    const { db } = makeServer();
+    const offerId = listActiveOffers(db)[0]?.id ?? "";
+    recordOfferClick(db, { offerId, placement: "search", userUid: null }, daysBefore(181));
+    recordOfferClick(db, { offerId, placement: "showcase", userUid: null }, daysBefore(179));
+    runMaintenance(db, makeSettings(), NOW, { log: vi.fn(), error: vi.fn() });
+    expect(listOfferClicks(db).map((click) => click.placement)).toEqual(["showcase"]);
   });
 
   it("removes expired sessions and keeps live ones", () => {

@@ -5,6 +5,7 @@ import type { Clock } from "./http/context";
 import { systemClock } from "./http/context";
 import type { Settings } from "./settings";
 import { deleteExpiredTokens } from "./storage/expiredTokens";
+import { deleteOldOfferClicks } from "./storage/offerClicks";
 import { deleteOldProductEvents } from "./storage/productEvents";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -20,6 +21,10 @@ function cleanUps(settings: Pick<Settings, "limits">): CleanUp[] {
     {
       name: "product events past retention",
       run: (db, now) => deleteOldProductEvents(db, now, settings.limits.eventsRetentionDays),
+    },
+    {
+      name: "offer clicks past retention",
+      run: (db, now) => deleteOldOfferClicks(db, now, settings.limits.eventsRetentionDays),
     },
     { name: "unverified accounts and stale sign-in codes", run: purgeStaleSignIns },
     { name: "expired sessions, device tokens and sign-in states", run: deleteExpiredTokens },

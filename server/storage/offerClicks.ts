@@ -44,3 +44,11 @@ export function listOfferClicks(db: Database): OfferClick[] {
       clickedAt: row.clicked_at,
     }));
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Removes the clicks older than `retentionDays` before `now`; answers how many. */
+export function deleteOldOfferClicks(db: Database, now: Date, retentionDays: number): number {
+  const cutoff = new Date(now.getTime() - retentionDays * DAY_MS).toISOString();
+  return db.prepare(`DELETE FROM offer_clicks WHERE clicked_at < ?`).run(cutoff).changes;
+}
