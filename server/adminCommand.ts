@@ -1,13 +1,16 @@
 // The operator's commands on accounts: show one, block or unblock it, or require it to move to
 // Yandex ID or a .ru or .рф address. Each names the account by e-mail or uid and prints what it
 // changed; an unknown account or command is refused with exit code 1. `offers` imports the card
-// offers (offers/offersCommand.ts); `news` adds and imports news (news/newsCommands.ts), and,
-// since an import may fetch a feed, answers its exit code as a promise.
+// offers (offers/offersCommand.ts); `news` adds and imports news (news/newsCommands.ts) and `push`
+// sends the monthly reminder (push/pushCommand.ts); both may go to the network, so they answer
+// their exit code as a promise.
 import type { Database } from "better-sqlite3";
 import { readEmailAddress } from "./auth/emailAddress";
 import type { NewsCommandOptions } from "./news/newsCommands";
 import { NEWS_USAGE, runNewsCommand } from "./news/newsCommands";
 import { OFFERS_USAGE, runOffersCommand } from "./offers/offersCommand";
+import type { PushCommandOptions } from "./push/pushCommand";
+import { PUSH_USAGE, runPushCommand } from "./push/pushCommand";
 import type { UserRow } from "./storage/users";
 import {
   findUserByEmail,
@@ -26,6 +29,7 @@ export const ADMIN_USAGE = [
   "  npm run admin -- require-migration <почта или uid>  потребовать привязать Яндекс ID или почту .ru/.рф",
   OFFERS_USAGE,
   NEWS_USAGE,
+  PUSH_USAGE,
   "  npm run admin -- help                               эта справка",
 ].join("\n");
 
@@ -109,12 +113,13 @@ export function runAdminCommand(
   db: Database,
   args: readonly string[],
   print: Print,
-  options: NewsCommandOptions = {},
+  options: NewsCommandOptions & { push?: PushCommandOptions } = {},
 ): number | Promise<number> {
   if (isHelpOnly(args)) return runHelp(args, print);
   const [command = "", named, ...extra] = args;
   if (command === "offers") return runOffersCommand(db, args.slice(1), print);
   if (command === "news") return runNewsCommand(db, args.slice(1), print, options);
+  if (command === "push") return runPushCommand(db, args.slice(1), print, options.push);
   const flagCommand = FLAG_COMMANDS[command];
   if (command !== "show" && flagCommand === undefined) {
     print(`Неизвестная команда «${command}».`);

@@ -23,6 +23,9 @@ import { accountLinkRoutes } from "./routes/accountLinks";
 import { newsRoutes } from "./routes/news";
 import { goLinkRoutes } from "./routes/goLinks";
 import { imageProxyRoutes } from "./routes/imageProxy";
+import { pushRoutes } from "./routes/push";
+import { reminderRoutes } from "./routes/reminders";
+import { nativeReleaseRoutes } from "./routes/nativeRelease";
 
 function isApiPath(path: string): boolean {
   return path === "/api" || path.startsWith("/api/");
@@ -56,6 +59,9 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     newsRoutes(deps),
     goLinkRoutes(deps),
     imageProxyRoutes(deps),
+    pushRoutes(deps),
+    reminderRoutes(deps),
+    nativeReleaseRoutes(deps),
   ]) {
     app.route("/api", routes);
   }

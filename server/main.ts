@@ -5,6 +5,7 @@ import { listen } from "./http/listen";
 import { createMailer, outboxPath } from "./mail/mailer";
 import { scheduleMaintenance } from "./maintenance";
 import { scheduleNewsRefresh } from "./news/refreshJob";
+import { startMonthlyReminders } from "./push/pushSchedule";
 import { SEED_BANKS } from "./seed/banks";
 import { SEED_NEWS } from "./seed/news";
 import { SEED_OFFERS } from "./seed/offers";
@@ -22,6 +23,7 @@ const db = openDatabase(settings.dataDir, {
 });
 const stopMaintenance = scheduleMaintenance(db, settings);
 const stopNewsRefresh = scheduleNewsRefresh(db, settings.news);
+const stopMonthlyReminders = startMonthlyReminders(db, settings);
 const server = listen({
   fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
   port: settings.port,
@@ -43,6 +45,7 @@ server.on("error", (error) => {
 function shutDown(): void {
   stopMaintenance();
   stopNewsRefresh();
+  stopMonthlyReminders();
   server.close();
   db.close();
   process.exit(0);

@@ -251,4 +251,32 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX offer_clicks_by_offer ON offer_clicks (offer_id, clicked_at);
   CREATE INDEX offer_clicks_by_user ON offer_clicks (user_uid);
   `,
+
+  // 9: Web Push subscriptions. The push service's endpoint names one browser, so it is unique: a
+  // browser that registers again, for the same or another account, replaces its row and becomes
+  // the account's newest (the highest id). An account keeps only its few newest.
+  `
+  CREATE TABLE push_subscriptions (
+    id INTEGER PRIMARY KEY,
+    endpoint TEXT NOT NULL UNIQUE,
+    user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    platform TEXT NOT NULL CHECK (platform IN ('ios', 'android', 'desktop', 'unknown')),
+    registered_at TEXT NOT NULL
+  );
+  CREATE INDEX push_subscriptions_by_user ON push_subscriptions (user_uid, id);
+  `,
+
+  // 10: the monthly push reminders already claimed, one row per month and subscription endpoint.
+  // A sender inserts its row before sending, so a second run or a second server sends nothing
+  // twice; rows of past months are dropped by the next month's run.
+  `
+  CREATE TABLE push_sends (
+    month TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    claimed_at TEXT NOT NULL,
+    PRIMARY KEY (month, endpoint)
+  );
+  `,
 ];

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { Environment } from "./settings";
 import { defaultRecognitionConcurrency, readSettings } from "./settings";
+import { TEST_VAPID_KEYS } from "./test/testSupport";
+
+/** A real pair, as web-push generate-vapid-keys prints it. */
+const VAPID = {
+  VAPID_PUBLIC_KEY: TEST_VAPID_KEYS.publicKey,
+  VAPID_PRIVATE_KEY: TEST_VAPID_KEYS.privateKey,
+  VAPID_SUBJECT: "mailto:admin@bonnix.ru",
+};
 
 function settingsOf(env: Environment) {
   const result = readSettings(env, "/srv/bonnix");
@@ -45,6 +53,8 @@ describe("readSettings", () => {
       yandex: null,
       nativeUrlScheme: "bonnix",
       news: { feeds: [], refreshMinutes: 60 },
+      vapid: null,
+      nativeRelease: null,
     });
   });
 
@@ -58,6 +68,7 @@ describe("readSettings", () => {
       SMTP_URL: "smtps://robot:secret@smtp.example.ru:465",
       MAIL_FROM: "Бонникс <codes@example.ru>",
       BONNIX_TRUST_PROXY: "true",
+      ...VAPID,
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -74,6 +85,88 @@ describe("readSettings", () => {
   it("refuses production mode without a mail server, naming SMTP_URL", () => {
     expect(errorOf({ BONNIX_MODE: "production" })).toContain("SMTP_URL");
     expect(errorOf({ BONNIX_MODE: "production", SMTP_URL: " " })).toContain("SMTP_URL");
+  });
+
+  it("refuses production mode without the VAPID pair, naming its three variables", () => {
+    const production = { BONNIX_MODE: "production", SMTP_URL: "smtp://robot:pw@smtp.example.ru" };
+    const error = errorOf(production);
+    for (const name of Object.keys(VAPID)) expect(error).toContain(name);
+    expect(settingsOf({ ...production, ...VAPID }).vapid).toEqual({
+      publicKey: TEST_VAPID_KEYS.publicKey,
+      privateKey: TEST_VAPID_KEYS.privateKey,
+      subject: "mailto:admin@bonnix.ru",
+    });
+  });
+
+  it("takes the VAPID pair in local mode too, or leaves it to the server to make", () => {
+    expect(settingsOf(VAPID).vapid).toMatchObject({ publicKey: TEST_VAPID_KEYS.publicKey });
+    expect(
+      settingsOf({ VAPID_PUBLIC_KEY: " ", VAPID_PRIVATE_KEY: "", VAPID_SUBJECT: "" }).vapid,
+    ).toBeNull();
+    expect(settingsOf({ ...VAPID, VAPID_SUBJECT: "https://bonnix.ru" }).vapid?.subject).toBe(
+      "https://bonnix.ru",
+    );
+  });
+
+  const point = Buffer.from(TEST_VAPID_KEYS.publicKey, "base64url");
+  it.each([
+    ["only two of the three", { VAPID_SUBJECT: undefined }, "VAPID_SUBJECT"],
+    [
+      "a public key one byte short",
+      { VAPID_PUBLIC_KEY: point.subarray(1).toString("base64url") },
+      "VAPID_PUBLIC_KEY",
+    ],
+    [
+      "a public key in padded base64",
+      { VAPID_PUBLIC_KEY: point.toString("base64") },
+      "VAPID_PUBLIC_KEY",
+    ],
+    [
+      "a private key of 31 bytes",
+      { VAPID_PRIVATE_KEY: Buffer.alloc(31, 1).toString("base64url") },
+      "VAPID_PRIVATE_KEY",
+    ],
+    ["an http subject", { VAPID_SUBJECT: "http://bonnix.ru" }, "VAPID_SUBJECT"],
+    ["a subject that is no address", { VAPID_SUBJECT: "admin@bonnix.ru" }, "VAPID_SUBJECT"],
+  ])("refuses %s, naming the variable", (_case, change, variable) => {
+    expect(errorOf({ ...VAPID, ...change })).toContain(variable);
+  });
+
+  it("never repeats the VAPID private key in a message", () => {
+    const error = errorOf({ ...VAPID, VAPID_PUBLIC_KEY: "short" });
+    expect(error).not.toContain(TEST_VAPID_KEYS.privateKey);
+  });
+
+  it("reads the native Android release: a dotted version and an https address", () => {
+    const release = {
+      NATIVE_ANDROID_VERSION: "1.3.132",
+      NATIVE_ANDROID_URL: "https://bonnix.ru/app.apk",
+    };
+    expect(settingsOf(release).nativeRelease).toEqual({
+      version: "1.3.132",
+      url: "https://bonnix.ru/app.apk",
+    });
+  });
+
+  it.each([
+    ["a version without an address", { NATIVE_ANDROID_VERSION: "1.3.132" }, "NATIVE_ANDROID_URL"],
+    [
+      "an address without a version",
+      { NATIVE_ANDROID_URL: "https://bonnix.ru/app.apk" },
+      "NATIVE_ANDROID_VERSION",
+    ],
+    [
+      "an http address",
+      { NATIVE_ANDROID_VERSION: "1.3", NATIVE_ANDROID_URL: "http://bonnix.ru/app.apk" },
+      "NATIVE_ANDROID_URL",
+    ],
+    [
+      "a version that is no number",
+      { NATIVE_ANDROID_VERSION: "v1.3-beta", NATIVE_ANDROID_URL: "https://bonnix.ru/app.apk" },
+      "NATIVE_ANDROID_VERSION",
+    ],
+  ])("refuses %s, naming the variable", (_case, env, variable) => {
+    expect(errorOf(env)).toContain(variable);
   });
 
   it.each([

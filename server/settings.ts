@@ -5,6 +5,7 @@ import path from "node:path";
 import { DEFAULT_METRIKA_TAG_URL, DEFAULT_METRIKA_WATCH_URL } from "../src/shared/configDefaults";
 import type { FeatureFlags } from "../src/shared/records";
 import { FEATURE_FLAG_NAMES } from "../src/shared/records";
+import { isP256PrivateKey, isP256PublicKey, isVapidSubject } from "./push/keyFormat";
 
 export type ServerMode = "local" | "production";
 
@@ -37,6 +38,27 @@ export interface Settings {
   /** The native app's URL scheme: its sign-in return address is `{scheme}://auth/callback`. */
   nativeUrlScheme: string;
   news: NewsSettings;
+  /** The Web Push pair; null lets a local server make and keep its own (server/push/vapidKeys). */
+  vapid: VapidSettings | null;
+  /** The newest Android build the native shell may offer; null offers none. */
+  nativeRelease: NativeReleaseSettings | null;
+}
+
+/** The server's VAPID pair, unpadded base64url as web-push takes it, and the operator's contact. */
+export interface VapidSettings {
+  /** The uncompressed P-256 point, 65 bytes. */
+  publicKey: string;
+  /** The P-256 scalar, 32 bytes. */
+  privateKey: string;
+  /** A mailto: or https: address push services may write to. */
+  subject: string;
+}
+
+export interface NativeReleaseSettings {
+  /** Dotted version text such as 1.3.132. */
+  version: string;
+  /** The https address of the installable file. */
+  url: string;
 }
 
 /** Feeds the server imports news from by itself. */
@@ -350,6 +372,19 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
   const news = readNewsSettings(env);
   if (typeof news === "string") return { ok: false, error: news };
 
+  const vapid = readVapidSettings(env);
+  if (typeof vapid === "string") return { ok: false, error: vapid };
+  if (mode === "production" && vapid === null) {
+    return {
+      ok: false,
+      error:
+        "В режиме production нужны VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY и VAPID_SUBJECT: без них напоминания не отправить.",
+    };
+  }
+
+  const nativeRelease = readNativeRelease(env);
+  if (typeof nativeRelease === "string") return { ok: false, error: nativeRelease };
+
   return {
     ok: true,
     settings: {
@@ -370,8 +405,56 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       yandex,
       nativeUrlScheme,
       news,
+      vapid,
+      nativeRelease,
     },
   };
+}
+
+/** All three VAPID variables, or none of them; the private key is never repeated in a message. */
+function readVapidSettings(env: Environment): VapidSettings | null | string {
+  const publicKey = valueOf(env, "VAPID_PUBLIC_KEY", "");
+  const privateKey = valueOf(env, "VAPID_PRIVATE_KEY", "");
+  const subject = valueOf(env, "VAPID_SUBJECT", "");
+  const given = [publicKey, privateKey, subject].filter((value) => value !== "").length;
+  if (given === 0) return null;
+  if (given < 3) {
+    return "Для push-уведомлений нужны все три переменные: VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY и VAPID_SUBJECT.";
+  }
+  if (!isP256PublicKey(publicKey)) {
+    return "VAPID_PUBLIC_KEY должен быть открытым ключом P-256 в base64url (65 байт, как его выдаёт web-push generate-vapid-keys).";
+  }
+  if (!isP256PrivateKey(privateKey)) {
+    return "VAPID_PRIVATE_KEY должен быть закрытым ключом P-256 в base64url (32 байта, как его выдаёт web-push generate-vapid-keys).";
+  }
+  if (!isVapidSubject(subject)) {
+    return `VAPID_SUBJECT должен быть адресом вида mailto:admin@bonnix.ru или https://bonnix.ru, получено «${subject}».`;
+  }
+  return { publicKey, privateKey, subject };
+}
+
+/** The version and the address together, or neither. */
+function readNativeRelease(env: Environment): NativeReleaseSettings | null | string {
+  const version = valueOf(env, "NATIVE_ANDROID_VERSION", "");
+  const url = valueOf(env, "NATIVE_ANDROID_URL", "");
+  if (!version && !url) return null;
+  if (!version || !url) {
+    return "Для предложения новой сборки нужны обе переменные: NATIVE_ANDROID_VERSION и NATIVE_ANDROID_URL.";
+  }
+  if (!/^\d+(\.\d+)*$/.test(version)) {
+    return `NATIVE_ANDROID_VERSION должен быть номером версии вроде «1.3.132», получено «${version}».`;
+  }
+  let https = false;
+  try {
+    const address = new URL(url);
+    https = address.protocol === "https:" && address.hostname !== "" && address.username === "";
+  } catch {
+    // Not an address at all.
+  }
+  if (!https) {
+    return `NATIVE_ANDROID_URL должен быть адресом https установочного файла, получено «${url}».`;
+  }
+  return { version, url };
 }
 
 /** All three AI variables, or none of them; the key is never repeated in a message. */

@@ -12,6 +12,14 @@ export function readReminder(db: Database, uid: string): ReminderState | null {
   return row ? { lastConfirmedMonth: row.last_confirmed_month } : null;
 }
 
+/**
+ * The reminder's own month form, "yyyy-M": a four-digit year and the month 1–12 without a leading
+ * zero. The client compares the stored text with today's as text, so "2025-03" would never match.
+ */
+export function isReminderMonth(text: string): boolean {
+  return /^\d{4}-([1-9]|1[0-2])$/.test(text);
+}
+
 export function writeReminder(db: Database, uid: string, lastConfirmedMonth: string): void {
   db.prepare(
     `INSERT INTO reminders (user_uid, last_confirmed_month) VALUES (?, ?)

@@ -13,6 +13,14 @@ import { createSession } from "../storage/sessions";
 import type { NewUser, UserRow } from "../storage/users";
 import { createUser } from "../storage/users";
 
+/** A fixed pair, so that no test writes keys into a data directory by accident. */
+export const TEST_VAPID_KEYS = {
+  publicKey:
+    "BNtLvKCrehwIWAIMETMopUU2wqimWWfy6eZyc4bWMxRTkovijJbo_IWJ6hpOdLlu-FGg3Z4n_uE-Patf6jjt98s",
+  privateKey: "Y5ZLpR463EWW_qHtDe6pjD3l8h8kBOT7Fms03Y9pO9Q",
+  subject: "mailto:push@example.ru",
+};
+
 export function makeSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     port: 0,
@@ -32,6 +40,8 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     yandex: null,
     nativeUrlScheme: "bonnix",
     news: { feeds: [], refreshMinutes: 60 },
+    vapid: TEST_VAPID_KEYS,
+    nativeRelease: null,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@
 // request client into the application in memory, and every reply must read as the client reads
 // it. Endpoints the server does not serve yet are listed: each must answer the API's 404 until its
 // feature lands, and then leaves the list with a check of its reply.
+import { createECDH, randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AIServiceUnavailableError, proxiedImageUrl, resolveApiUrl } from "./apiClient";
@@ -38,6 +39,7 @@ import { probeTesseract } from "../../server/recognition/tesseract";
 import { listActiveOffers } from "../../server/storage/directory";
 import { insertNewsItems } from "../../server/storage/news";
 import { listOfferClicks } from "../../server/storage/offerClicks";
+import { listPushSubscriptions } from "../../server/storage/pushSubscriptions";
 import { listProductEvents } from "../../server/storage/productEvents";
 import { userRecord } from "../../server/storage/users";
 import type { WalletCard, WalletCategory } from "../../server/storage/wallet";
@@ -170,6 +172,15 @@ const ALFA_CARD = {
   minPurchaseAmount: null,
 } satisfies CardFields;
 
+/** A browser's subscription keys: a P-256 point and a 16-byte secret. */
+const BROWSER_PUSH_KEYS = (() => {
+  const ecdh = createECDH("prime256v1");
+  return {
+    p256dh: ecdh.generateKeys().toString("base64url"),
+    auth: randomBytes(16).toString("base64url"),
+  };
+})();
+
 const snapshotOf = async () => readSnapshot(await api.fetchDataSnapshot());
 
 const hasTesseract = await probeTesseract().then(
@@ -186,6 +197,8 @@ interface Endpoint {
   name: string;
   /** Signs in with Yandex ID through its stand-in. */
   withYandex?: boolean;
+  /** Settings the endpoint needs beyond the test defaults. */
+  settings?: Partial<Settings>;
   /** The client's operations that make the request. */
   operations: readonly string[];
   call: (wallet: Wallet) => Promise<unknown>;
@@ -643,6 +656,9 @@ const ENDPOINTS: readonly Endpoint[] = [
     name: "GET /api/push/public-key",
     operations: ["fetchPushPublicKey"],
     call: () => api.fetchPushPublicKey(),
+    check: (outcome, { server }) => {
+      expect(outcome).toEqual({ publicKey: server.settings.vapid?.publicKey });
+    },
   },
   {
     name: "POST /api/users/:uid/push-subscriptions",
@@ -650,19 +666,41 @@ const ENDPOINTS: readonly Endpoint[] = [
     call: ({ uid }) =>
       api.savePushSubscription(uid, {
         endpoint: "https://push.example.ru/send/1",
-        keys: { p256dh: "key", auth: "secret" },
+        keys: BROWSER_PUSH_KEYS,
         platform: "android",
       }),
+    check: (_outcome, { server, uid }) => {
+      expect(listPushSubscriptions(server.db)).toEqual([
+        expect.objectContaining({
+          endpoint: "https://push.example.ru/send/1",
+          userUid: uid,
+          keys: BROWSER_PUSH_KEYS,
+          platform: "android",
+        }),
+      ]);
+    },
   },
   {
     name: "POST /api/reminders/:uid",
     operations: ["confirmReminderMonth"],
-    call: ({ uid }) => api.confirmReminderMonth(uid, "2026-3"),
+    call: async ({ uid }) => {
+      await api.confirmReminderMonth(uid, "2026-3");
+      return snapshotOf();
+    },
+    check: (outcome) => {
+      expect(outcome).toMatchObject({ reminderMonth: "2026-3" });
+    },
   },
   {
     name: "GET /api/app/native-release",
+    settings: { nativeRelease: { version: "1.4.0", url: "https://bonnix.ru/bonnix.apk" } },
     operations: ["fetchNativeRelease"],
     call: () => api.fetchNativeRelease(),
+    check: (outcome) => {
+      expect(outcome).toEqual({
+        android: { version: "1.4.0", url: "https://bonnix.ru/bonnix.apk" },
+      });
+    },
   },
 ];
 
@@ -670,12 +708,7 @@ const ENDPOINTS: readonly Endpoint[] = [
  * Endpoints the client calls that the server does not serve yet. Each answers the API's 404; when
  * its feature lands, it leaves this list and its entry above gets a check of its reply.
  */
-const NOT_SERVED_YET: ReadonlySet<string> = new Set([
-  "GET /api/push/public-key",
-  "POST /api/users/:uid/push-subscriptions",
-  "POST /api/reminders/:uid",
-  "GET /api/app/native-release",
-]);
+const NOT_SERVED_YET: ReadonlySet<string> = new Set<string>([]);
 
 const served = ENDPOINTS.filter((endpoint) => !NOT_SERVED_YET.has(endpoint.name));
 const notServed = ENDPOINTS.filter((endpoint) => NOT_SERVED_YET.has(endpoint.name));
@@ -684,7 +717,10 @@ describe("the endpoints the server serves answer as the client reads them", () =
   it.each(served.map((endpoint) => [endpoint.name, endpoint] as const))(
     "%s",
     async (_name, endpoint) => {
-      const wallet = signedInWallet(endpoint.withYandex ? { yandex: yandex.settings } : {});
+      const wallet = signedInWallet({
+        ...(endpoint.withYandex ? { yandex: yandex.settings } : {}),
+        ...endpoint.settings,
+      });
       const outcome = await endpoint.call(wallet);
       expect(endpoint.check, "an endpoint the server serves needs a check").toBeDefined();
       await endpoint.check?.(outcome, wallet);
@@ -693,7 +729,8 @@ describe("the endpoints the server serves answer as the client reads them", () =
   );
 });
 
-describe("the endpoints not served yet", () => {
+// Every endpoint the client calls is served today; the list stays for the next one to land.
+describe.runIf(notServed.length > 0)("the endpoints not served yet", () => {
   it.each(notServed.map((endpoint) => [endpoint.name, endpoint] as const))(
     "%s answers the API's 404",
     async (_name, endpoint) => {

@@ -1,0 +1,201 @@
+// The monthly push reminder: one message to every subscription whose account has not yet
+// confirmed this month's categories. Each send is claimed in push_sends before it goes out, so a
+// second run, a restart or a second server never sends twice in a month; a failed send gives its
+// claim back for the next run. 404 and 410 mean the subscription is gone and it is deleted; 429 and
+// 5xx are tried again after a pause; a time-out or a dead endpoint only fails its own send.
+import type { Database } from "better-sqlite3";
+import type { RequestDetails } from "web-push";
+import { generateRequestDetails } from "web-push";
+import type { Clock } from "../http/context";
+import { systemClock } from "../http/context";
+import type { PushSubscriptionRecord } from "../storage/pushSubscriptions";
+import { deletePushSubscription, listPushSubscriptions } from "../storage/pushSubscriptions";
+import type { MoscowMonth } from "./moscowTime";
+import { monthKey, monthName, moscowDate } from "./moscowTime";
+import type { PushTransport } from "./pushTransport";
+import { guardedTransport } from "./pushTransport";
+import type { VapidKeys } from "./vapidKeys";
+
+/** Where the subscriptions live. */
+export interface PushStore {
+  list(): PushSubscriptionRecord[];
+  remove(endpoint: string): void;
+}
+
+export function databasePushStore(db: Database): PushStore {
+  return {
+    list: () => listPushSubscriptions(db),
+    remove: (endpoint) => void deletePushSubscription(db, endpoint),
+  };
+}
+
+/** What the offline worker shows. */
+export interface PushPayload {
+  title: string;
+  body: string;
+  url: string;
+  tag: string;
+}
+
+export interface MonthlySendDeps {
+  keys: VapidKeys;
+  store?: PushStore;
+  clock?: Clock;
+  transport?: PushTransport;
+  /** Per attempt. */
+  timeoutMs?: number;
+  attempts?: number;
+  /** The first pause before a retry; it doubles with each further one. */
+  retryDelayMs?: number;
+  /** The longest pause, also for a longer Retry-After. */
+  maxRetryDelayMs?: number;
+  concurrency?: number;
+  dryRun?: boolean;
+}
+
+export interface MonthlySendReport {
+  month: string;
+  sent: number;
+  failed: number;
+  removed: number;
+  /** Already sent this month, or the month is confirmed. */
+  skipped: number;
+}
+
+const DEFAULTS = {
+  timeoutMs: 10_000,
+  attempts: 4,
+  retryDelayMs: 2_000,
+  maxRetryDelayMs: 60_000,
+  concurrency: 4,
+};
+
+/** A day is enough for a phone that is off; a reminder older than that is noise. */
+const TIME_TO_LIVE_SECONDS = 24 * 60 * 60;
+
+export function monthlyPayload(month: MoscowMonth): PushPayload {
+  return {
+    title: "Новый месяц — новые категории",
+    body: `Выберите категории кэшбэка на ${monthName(month)} и отметьте их в Bonnix.`,
+    url: "/",
+    tag: `monthly-reminder-${monthKey(month)}`,
+  };
+}
+
+type Outcome = "sent" | "failed" | "removed";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The pause a Retry-After asks for (seconds or an HTTP date), or null without a usable one. */
+function retryAfterMs(value: string | null, now: number): number | null {
+  if (value === null || value.trim() === "") return null;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const date = Date.parse(value);
+  return Number.isNaN(date) ? null : Math.max(0, date - now);
+}
+
+const isRetried = (status: number) => status === 429 || status >= 500;
+
+async function deliver(
+  request: RequestDetails,
+  options: typeof DEFAULTS & { transport: PushTransport },
+): Promise<Outcome> {
+  for (let attempt = 1; ; attempt++) {
+    let answer;
+    try {
+      answer = await options.transport(request, options.timeoutMs);
+    } catch {
+      return "failed";
+    }
+    if (answer.status >= 200 && answer.status < 300) return "sent";
+    if (answer.status === 404 || answer.status === 410) return "removed";
+    if (!isRetried(answer.status) || attempt >= options.attempts) return "failed";
+    const asked = retryAfterMs(answer.retryAfter, Date.now());
+    const backOff = options.retryDelayMs * 2 ** (attempt - 1);
+    await sleep(Math.min(asked ?? backOff, options.maxRetryDelayMs));
+  }
+}
+
+/** Runs `work` over `items` with at most `limit` at a time. */
+async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++] as T);
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, worker));
+}
+
+export async function sendMonthlyReminders(
+  db: Database,
+  deps: MonthlySendDeps,
+): Promise<MonthlySendReport> {
+  const now = (deps.clock ?? systemClock)();
+  const { year, month } = moscowDate(now);
+  const key = monthKey({ year, month });
+  const body = JSON.stringify(monthlyPayload({ year, month }));
+  const options = {
+    timeoutMs: deps.timeoutMs ?? DEFAULTS.timeoutMs,
+    attempts: deps.attempts ?? DEFAULTS.attempts,
+    retryDelayMs: deps.retryDelayMs ?? DEFAULTS.retryDelayMs,
+    maxRetryDelayMs: deps.maxRetryDelayMs ?? DEFAULTS.maxRetryDelayMs,
+    concurrency: deps.concurrency ?? DEFAULTS.concurrency,
+    transport: deps.transport ?? guardedTransport(),
+  };
+  const store = deps.store ?? databasePushStore(db);
+  const report: MonthlySendReport = { month: key, sent: 0, failed: 0, removed: 0, skipped: 0 };
+
+  const confirmed = new Set(
+    db
+      .prepare<[string], { user_uid: string }>(
+        `SELECT user_uid FROM reminders WHERE last_confirmed_month = ?`,
+      )
+      .all(key)
+      .map((row) => row.user_uid),
+  );
+  const alreadySent = db.prepare<[string, string], { one: number }>(
+    `SELECT 1 AS one FROM push_sends WHERE month = ? AND endpoint = ?`,
+  );
+  const claim = db.prepare<[string, string, string]>(
+    `INSERT OR IGNORE INTO push_sends (month, endpoint, claimed_at) VALUES (?, ?, ?)`,
+  );
+  const release = db.prepare<[string, string]>(
+    `DELETE FROM push_sends WHERE month = ? AND endpoint = ?`,
+  );
+  if (!deps.dryRun) db.prepare(`DELETE FROM push_sends WHERE month <> ?`).run(key);
+
+  const due = store.list().filter((target) => {
+    const skip =
+      confirmed.has(target.userUid) || alreadySent.get(key, target.endpoint) !== undefined;
+    if (skip) report.skipped++;
+    return !skip;
+  });
+  if (deps.dryRun) {
+    report.sent = due.length;
+    return report;
+  }
+
+  await eachLimited(due, options.concurrency, async (target) => {
+    // Another run may have claimed it since the list was read.
+    if (claim.run(key, target.endpoint, now.toISOString()).changes === 0) {
+      report.skipped++;
+      return;
+    }
+    let outcome: Outcome;
+    try {
+      const request = generateRequestDetails(
+        { endpoint: target.endpoint, keys: target.keys },
+        body,
+        { vapidDetails: deps.keys, TTL: TIME_TO_LIVE_SECONDS, topic: "monthly-reminder" },
+      );
+      outcome = await deliver(request, options);
+    } catch {
+      // Keys the library cannot encrypt to: the subscription is broken, not the service.
+      outcome = "failed";
+    }
+    if (outcome === "removed") store.remove(target.endpoint);
+    if (outcome === "failed") release.run(key, target.endpoint);
+    report[outcome]++;
+  });
+  return report;
+}
