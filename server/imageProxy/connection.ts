@@ -44,7 +44,8 @@ export function bareHostname(url: URL): string {
   return url.hostname.replace(/^\[(.*)\]$/, "$1");
 }
 
-function pinnedLookup({ address, family }: PinnedTarget): LookupFunction {
+/** A DNS lookup that answers only the address already checked. */
+export function pinnedLookup({ address, family }: ResolvedAddress): LookupFunction {
   return (_hostname, options, callback) => {
     if (options.all) callback(null, [{ address, family } satisfies LookupAddress]);
     else callback(null, address, family);

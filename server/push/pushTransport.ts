@@ -7,7 +7,7 @@ import { isIP } from "node:net";
 import type { RequestDetails } from "web-push";
 import { isPublicAddress } from "../imageProxy/addressCheck";
 import type { ResolvedAddress, Resolver } from "../imageProxy/connection";
-import { bareHostname, systemResolver } from "../imageProxy/connection";
+import { bareHostname, pinnedLookup, systemResolver } from "../imageProxy/connection";
 
 export interface PushAnswer {
   status: number;
@@ -73,10 +73,7 @@ function postPinned(
       path: `${url.pathname}${url.search}`,
       method: request.method,
       headers: request.headers,
-      lookup: (_name, lookupOptions, callback) => {
-        if (lookupOptions.all) callback(null, [{ address, family }]);
-        else callback(null, address, family);
-      },
+      lookup: pinnedLookup({ address, family }),
       // A fresh connection each time: a pooled one could lead to another address.
       agent: false,
       signal: AbortSignal.timeout(timeoutMs),
