@@ -46,7 +46,10 @@ export class PrivatePushEndpointError extends Error {
  * public, and the connection goes to the address that was checked, so that a subscription cannot
  * make the server post into its own network, not even by answering DNS differently later.
  */
-export function guardedTransport(resolver: Resolver = systemResolver): PushTransport {
+export function guardedTransport(
+  resolver: Resolver = systemResolver,
+  post: PinnedPost = postPinned,
+): PushTransport {
   return async (request, timeoutMs) => {
     const url = new URL(request.endpoint);
     const host = bareHostname(url);
@@ -55,9 +58,17 @@ export function guardedTransport(resolver: Resolver = systemResolver): PushTrans
     if (!first || !addresses.every(({ address }) => isPublicAddress(address))) {
       throw new PrivatePushEndpointError(host);
     }
-    return postPinned(url, first, request, timeoutMs);
+    return post(url, first, request, timeoutMs);
   };
 }
+
+/** Posts the request to the one address given, whatever the URL's host resolves to by then. */
+export type PinnedPost = (
+  url: URL,
+  target: ResolvedAddress,
+  request: RequestDetails,
+  timeoutMs: number,
+) => Promise<PushAnswer>;
 
 function postPinned(
   url: URL,
