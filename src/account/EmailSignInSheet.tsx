@@ -4,6 +4,7 @@ import { CloseIcon } from "../app/ui/icons";
 import { canSubmitEmailForm, isEmailDomainInvalid } from "./emailRules";
 import type { EmailSignInState } from "./useEmailSignIn";
 import { classNames } from "../app/ui/classNames";
+import { Spinner } from "../app/ui/Spinner";
 
 export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
   const {
@@ -118,11 +119,7 @@ export function EmailSignInSheet({ signIn }: { signIn: EmailSignInState }) {
               />
             )}
             <Button type="submit" size="lg" disabled={!canSubmit}>
-              {authBusyMethod === "email" ? (
-                <span className="spinner spinner--small" role="status" aria-label="Загрузка" />
-              ) : (
-                submitLabel
-              )}
+              {authBusyMethod === "email" ? <Spinner /> : submitLabel}
             </Button>
             {verificationStep && (
               <Button variant="ghost" disabled={authBusy} onClick={signIn.resendCode}>

@@ -9,6 +9,7 @@ import { trackGoal } from "../engagement/trackGoal";
 import type { EmailSignInState } from "./useEmailSignIn";
 import { RememberedAccounts, type RememberedAccountsInputs } from "./RememberedAccounts";
 import { classNames } from "../app/ui/classNames";
+import { Spinner } from "../app/ui/Spinner";
 
 export interface LoginScreenProps {
   signIn: EmailSignInState;
@@ -103,7 +104,7 @@ export function LoginScreen({
           }}
         >
           {authBusyMethod === "yandex" ? (
-            <span className="spinner spinner--small" role="status" aria-label="Загрузка" />
+            <Spinner />
           ) : (
             <>
               <YandexTile />
