@@ -4,6 +4,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import type { Database } from "./db";
+import { cardChangesBodySchema, categoryChangesBodySchema } from "../src/shared/walletBodies";
 import { createCard, createCategory } from "./storage/wallet";
 import { cookieHeader, makeServer, signedInUser } from "./test/testSupport";
 
@@ -26,20 +27,9 @@ const one = (path: string) => fc.constant(path);
 const pick = (...values: string[]) => fc.constantFrom(...values);
 const junkId = fc.oneof(fc.string({ maxLength: 30 }), pick("%00", "..%2f..", "%ED%A0%80"));
 
-const CARD_FIELDS = ["userId", "bankName", "cardName", "isPremium", "limit", "minPurchaseAmount"];
-const CATEGORY_FIELDS = [
-  "userId",
-  "cardId",
-  "bankName",
-  "category",
-  "percentage",
-  "categoryCashbackLimit",
-  "categoryMinPurchase",
-  "periodType",
-  "month",
-  "startDate",
-  "endDate",
-];
+// Every key a card or category body may hold, as the routes' own schemas list them.
+const CARD_FIELDS = Object.keys(cardChangesBodySchema.shape);
+const CATEGORY_FIELDS = Object.keys(categoryChangesBodySchema.shape);
 
 const ENDPOINTS: readonly Endpoint[] = [
   {
