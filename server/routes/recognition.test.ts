@@ -417,11 +417,18 @@ describe("POST /api/ai/recognize-cashback: places for recognitions", () => {
   });
 });
 
+/**
+ * The faults these tests guard against held the server for seconds to minutes; the bounds sit far
+ * above a loaded test machine's scheduling noise, which has reached 100 ms with every suite running.
+ */
+const AT_ONCE_MS = 500;
+const OTHER_REQUEST_MS = 500;
+
 describe("POST /api/ai/recognize-cashback: hostile pictures do not hold up the server", () => {
   it.each(CRAFTED_ADDRESSES)("reads a crafted address of %s at once", (_name, image) => {
     const start = performance.now();
     expect(() => readScreenshot(image)).toThrow(NOT_AN_IMAGE_MESSAGE);
-    expect(performance.now() - start).toBeLessThan(100);
+    expect(performance.now() - start).toBeLessThan(AT_ONCE_MS);
   });
 
   it.each(CRAFTED_ADDRESSES)(
@@ -496,7 +503,7 @@ describe("POST /api/ai/recognize-cashback: hostile pictures do not hold up the s
         const answer = await recognition;
         expect(answer).toMatchObject({ status: 400, error: message });
         expect(answer.elapsed).toBeLessThan(1000);
-        expect(Math.max(...checks)).toBeLessThan(100);
+        expect(Math.max(...checks)).toBeLessThan(OTHER_REQUEST_MS);
       },
     );
   });
