@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { offlineShellFiles } from "./scripts/offlineShellFiles";
 import { precompress } from "./scripts/precompress";
 import { DEFAULT_METRIKA_WATCH_URL, DEFAULT_SERVICE_ORIGIN } from "./src/shared/configDefaults";
 
@@ -31,7 +32,15 @@ export default defineConfig(({ mode }) => {
   const watchUrl = env.VITE_METRIKA_WATCH_URL?.trim() || DEFAULT_METRIKA_WATCH_URL;
   const apiTarget = process.env.BONNIX_API_TARGET ?? "http://127.0.0.1:8080";
   return {
-    plugins: [react(), pageShellSettings(origin, metrikaId, watchUrl), precompress()],
+    plugins: [
+      react(),
+      pageShellSettings(origin, metrikaId, watchUrl),
+      offlineShellFiles({
+        appleTeamId: env.VITE_APPLE_TEAM_ID,
+        iosBundleId: env.VITE_IOS_BUNDLE_ID,
+      }),
+      precompress(),
+    ],
     server: { proxy: { "/api": { target: apiTarget } } },
     build: { outDir: "dist", sourcemap: true, manifest: true },
   };

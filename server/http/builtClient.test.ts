@@ -19,6 +19,9 @@ beforeAll(() => {
   fs.writeFileSync(path.join(clientDir, "assets", "app-3f9a.js"), "console.log(1);");
   fs.writeFileSync(path.join(clientDir, "assets", "index-77aa.js"), ENTRY_SCRIPT);
   fs.writeFileSync(path.join(clientDir, "manifest.webmanifest"), "{}");
+  fs.writeFileSync(path.join(clientDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+  fs.writeFileSync(path.join(clientDir, "app-version.js"), 'self.BONNIX_APP_VERSION = "1.3.132";');
+  fs.writeFileSync(path.join(clientDir, "apple-app-site-association"), '{"applinks":{}}');
   fs.writeFileSync(path.join(clientDir, "assets", "app-3f9a.js.map"), "{}");
   fs.mkdirSync(path.join(clientDir, ".vite"));
   fs.writeFileSync(path.join(clientDir, ".vite", "manifest.json"), "{}");
@@ -36,6 +39,9 @@ describe("client files", () => {
   it.each([
     ["/assets/app-3f9a.js", "console.log(1);", "text/javascript", "immutable"],
     ["/manifest.webmanifest", "{}", "application/manifest+json", "no-cache"],
+    ["/sw.js", "addEventListener", "text/javascript", "no-cache"],
+    ["/app-version.js", "BONNIX_APP_VERSION", "text/javascript", "no-cache"],
+    ["/apple-app-site-association", '{"applinks":{}}', "application/json", "no-cache"],
     ["/index.html", "<!doctype html>", "text/html", "no-cache"],
   ])("serves %s as it is", async (requestPath, body, type, cache) => {
     const reply = await serverFor(clientDir).request(requestPath);

@@ -12,7 +12,13 @@ import { isApplicationPath, legalPageForPath } from "../../src/shared/publicPath
 const SHELL = "index.html";
 // Built assets carry a content hash in their names, so they never change under the same name.
 const ASSET_CACHE = "public, max-age=31536000, immutable";
+// Everything else, the offline worker's scripts included, is checked with the server on every
+// load, so a new build's worker is seen at once.
 const REVALIDATE = "no-cache";
+// Files whose names carry no extension to read the type from.
+const TYPES_BY_PATH: Record<string, string> = {
+  "/apple-app-site-association": "application/json",
+};
 
 export const FILE_NOT_FOUND_TEXT = "Не найдено";
 
@@ -61,6 +67,8 @@ export function builtClientHandler(clientDir: string): Handler {
     onFound: (filePath, c) => {
       const isAsset = c.req.path.startsWith("/assets/");
       c.header("Cache-Control", isAsset ? ASSET_CACHE : REVALIDATE);
+      const type = TYPES_BY_PATH[c.req.path];
+      if (type) c.header("Content-Type", type);
       tagFile(c, filePath);
     },
   });
