@@ -3,6 +3,7 @@ import { AppRoot } from "./app/AppRoot";
 import { registerOfflineWorker } from "./app/offlineWorker";
 import { startRotateGuard } from "./app/rotateGuard";
 import { MotionProvider } from "./app/ui/MotionProvider";
+import { listenForInstallability } from "./engagement/installEvent";
 import { startPageAnalytics } from "./engagement/pageAnalytics";
 import "./styles/app.css";
 
@@ -18,6 +19,8 @@ createRoot(rootElement).render(
     <AppRoot />
   </MotionProvider>,
 );
+// Before the offline worker: the browser may offer installation as soon as the worker is active.
+listenForInstallability();
 
 if (document.readyState === "complete") void registerOfflineWorker();
 else window.addEventListener("load", () => void registerOfflineWorker(), { once: true });

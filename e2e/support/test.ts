@@ -18,12 +18,38 @@ async function runServer(
   await server.dispose();
 }
 
-export const test = base.extend<{ server: BonnixServer }>({
+/**
+ * Keeps the reminder sheets away: today's new-month sheet counts as dismissed and the reminder
+ * prompt as declined on this device. Otherwise the sheet would cover every test run in a
+ * month's first days, and the prompt every search with results and every saved card.
+ */
+function keepRemindersAway(): void {
+  try {
+    localStorage.setItem(`reminder_dismissed_${new Date().toDateString()}`, "true");
+    if (localStorage.getItem("bx_push_prompt_v1") === null) {
+      localStorage.setItem("bx_push_prompt_v1", JSON.stringify({ never: true }));
+    }
+  } catch {
+    // Pages without a storage of their own (about:blank) have nothing to keep away.
+  }
+}
+
+export const test = base.extend<{
+  server: BonnixServer;
+  pageClock: Date | null;
+  reminderSheets: boolean;
+}>({
   // Playwright reads the fixtures a function needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   server: async ({}, use) => runServer({}, use),
+  /** Where the page's clock starts, running on from there; null keeps the browser's own clock. */
+  pageClock: [null, { option: true }],
+  /** Whether the new-month sheet and the reminder prompt may show as they would for a user. */
+  reminderSheets: [false, { option: true }],
   baseURL: async ({ server }, use) => use(server.url),
-  page: async ({ page }, use) => {
+  page: async ({ page, pageClock, reminderSheets }, use) => {
+    if (pageClock) await page.clock.install({ time: pageClock });
+    if (!reminderSheets) await page.addInitScript(keepRemindersAway);
     const violations: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error" && message.text().includes("Content Security Policy")) {

@@ -11,6 +11,11 @@ import { readStored } from "../core/deviceStore";
 import type { ActivityType } from "../core/endpoints";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
+import { useInstallPrompt } from "../engagement/useInstallPrompt";
+import { offerPromptsInOrder } from "../engagement/momentOfValue";
+import { useNewMonthReminder } from "../engagement/useNewMonthReminder";
+import { usePushPrompt } from "../engagement/usePushPrompt";
+import { useNativeReleaseCheck } from "../engagement/useNativeReleaseCheck";
 import { LegalSheet } from "../info/LegalSheet";
 import { useNews } from "../news/useNews";
 import { reportActivity } from "../engagement/activity";
@@ -54,7 +59,13 @@ export function AppRoot() {
   const lookups = useWalletLookups(data.cards, data.banks);
   const news = useNews({ banks: data.banks });
   const overlays = useOverlays();
+  const installPrompt = useInstallPrompt();
   const uid = session.user?.uid ?? null;
+  const pushPrompt = usePushPrompt({ uid });
+  const offerPrompts = offerPromptsInOrder(
+    installPrompt.requestInstallPrompt,
+    pushPrompt.requestPushPrompt,
+  );
   const reportUserActivity = (type: ActivityType, tokens: number) =>
     void reportActivity(uid, type, tokens, session.setUserStats);
   const wallet = useWallet({
@@ -67,6 +78,7 @@ export function AppRoot() {
     navigateToTab: navigation.navigateToTab,
     cardsSelectedMonth: navigation.cardsSelectedMonth,
     reportActivity: reportUserActivity,
+    offerPrompts,
   });
   const recognition = useRecognition({
     cardsCount: data.cards.length,
@@ -90,6 +102,17 @@ export function AppRoot() {
     offersShowcaseEnabled: data.featureFlags.offersShowcase,
     isSearchScreenInView: navigation.activeTab === "search",
     compareCategoriesByBenefit: lookups.compareCategoriesByBenefit,
+    onFound: () => offerPrompts("value"),
+  });
+  const newMonth = useNewMonthReminder({
+    uid,
+    isAuthReady: session.isAuthReady,
+    lastConfirmedMonth: data.reminderMonth,
+    setLastConfirmedMonth: data.setReminderMonth,
+    isOnboardingOpen: false,
+    cards: data.cards,
+    categories,
+    openNewCardEditor: () => wallet.openCardEditor(),
   });
   const signIn = useEmailSignIn({
     completeSignIn: (user, reply) => {
@@ -158,6 +181,12 @@ export function AppRoot() {
     welcomeScreenEnabled: data.featureFlags.welcomeScreen,
     welcomeSeen,
   });
+  useNativeReleaseCheck({
+    isAuthReady: session.isAuthReady,
+    pathname,
+    inMainLayout: view.kind === "main",
+    showConfirm: overlays.showConfirm,
+  });
 
   return (
     <>
@@ -166,6 +195,7 @@ export function AppRoot() {
         appSettings={data.appSettings}
         onServerErrorRetry={retryAfterServerError}
         onLeavePreview={preview.leavePreview}
+        reminderCounts={newMonth}
         renderSignedOut={() => (
           <>
             <LoginScreen
@@ -213,6 +243,9 @@ export function AppRoot() {
             handleLogout={handleLogout}
             deviceAccounts={deviceAccounts}
             overlays={overlays}
+            installPrompt={installPrompt}
+            newMonth={newMonth}
+            pushPrompt={pushPrompt}
           />
         )}
       />

@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import type { AppSettings } from "../shared/records";
+import type { NewMonthCounts } from "../engagement/newMonthReminder";
 import { DATA_LOAD_ERROR } from "../core/loadData";
 import { LEGAL_TITLES } from "../info/legalPages";
 import type { TopLevelView } from "./topLevelView";
 import { ErrorBoundary } from "./views/ErrorBoundary";
 import { LoadingScreen } from "./views/LoadingScreen";
+import { MonthlyReminderPreview } from "./views/MonthlyReminderPreview";
 import { NotFoundPage } from "./views/NotFoundPage";
 import { PlaceholderScreen } from "./views/PlaceholderScreen";
 import { ServerErrorPage } from "./views/ServerErrorPage";
@@ -14,6 +16,8 @@ export interface TopLevelViewHostProps {
   appSettings: AppSettings | null;
   onServerErrorRetry: () => void;
   onLeavePreview: () => void;
+  /** The real counts of the new-month sheet, for its preview. */
+  reminderCounts: NewMonthCounts;
   renderSignedOut: () => ReactNode;
   renderMigration: () => ReactNode;
   renderBlocked: () => ReactNode;
@@ -26,6 +30,7 @@ export function TopLevelViewHost({
   appSettings,
   onServerErrorRetry,
   onLeavePreview,
+  reminderCounts,
   renderSignedOut,
   renderMigration,
   renderBlocked,
@@ -45,6 +50,17 @@ export function TopLevelViewHost({
         />
       );
     case "preview":
+      if (view.mode === "monthly-reminder") {
+        return (
+          <MonthlyReminderPreview
+            appSettings={appSettings}
+            onLeave={onLeavePreview}
+            cardsWithout={reminderCounts.cardsWithout}
+            cardsTotal={reminderCounts.cardsTotal}
+            monthLabel={reminderCounts.monthLabel}
+          />
+        );
+      }
       return (
         <ServerErrorPage
           appSettings={appSettings}

@@ -99,6 +99,8 @@ export function useData(session: DataSessionLink) {
     banks,
     appSettings,
     reminderMonth,
+    /** After a confirmed month, the server holds it too: no reload needed. */
+    setReminderMonth,
     isDataLoading,
     isJustRefreshed,
     loadData,

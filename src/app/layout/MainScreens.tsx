@@ -121,6 +121,10 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         <ProfileScreen
           handleLogout={inputs.handleLogout}
           setIsDeleteAccountModalOpen={inputs.deviceAccounts.setIsDeleteAccountModalOpen}
+          canInstall={inputs.installPrompt.canShowFromProfile}
+          onInstallApp={() => inputs.installPrompt.requestInstallPrompt("profile")}
+          canEnablePush={inputs.pushPrompt.canShowFromProfile}
+          onEnablePush={() => inputs.pushPrompt.requestPushPrompt("profile")}
         />
       );
     case "about":

@@ -3,6 +3,10 @@ import { Suspense, useMemo } from "react";
 import type { CashbackCategory } from "../../shared/records";
 import type { DataState } from "../../core/useData";
 import type { DeviceAccountsState } from "../../account/useDeviceAccounts";
+import type { InstallPrompt } from "../../engagement/useInstallPrompt";
+import { ReminderSheets } from "../../engagement/ReminderSheets";
+import type { NewMonthReminder } from "../../engagement/useNewMonthReminder";
+import type { PushPrompt } from "../../engagement/usePushPrompt";
 import type { NewsState } from "../../news/useNews";
 import { BonusesStrip } from "../../news/BonusesStrip";
 import { reportShowcaseOrder } from "../../news/offerGoals";
@@ -17,6 +21,7 @@ import type { WalletLookups } from "../../wallet/useWalletLookups";
 import { activeCardsCountOf } from "../activeCardsCount";
 import {
   CardEditorSheet,
+  InstallSheet,
   NewsDetailSheet,
   OffersShowcase,
   RecommendedOffersBlock,
@@ -46,6 +51,12 @@ export interface MainViewProps {
   deviceAccounts: DeviceAccountsState;
   /** The root's overlays group: here, whether the offers showcase is open. */
   overlays: OverlaysState;
+  /** The install sheet, loaded only once it opens. */
+  installPrompt: InstallPrompt;
+  /** The new-month sheet of the month's first days. */
+  newMonth: NewMonthReminder;
+  /** The reminder prompt, also reopened from the profile. */
+  pushPrompt: PushPrompt;
 }
 
 export function MainView(props: MainViewProps) {
@@ -100,6 +111,10 @@ export function MainView(props: MainViewProps) {
               onClose={overlays.closeOffersShowcase}
             />
           </Suspense>
+          <Suspense fallback={null}>
+            {props.installPrompt.sheet.open && <InstallSheet {...props.installPrompt.sheet} />}
+          </Suspense>
+          <ReminderSheets newMonth={props.newMonth} pushPrompt={props.pushPrompt} />
           <UndoToast {...wallet.undoToast} onUndo={wallet.undoCategoryDeletion} />
           <RecognitionProgressOverlay
             isUploading={props.recognition.isUploading}

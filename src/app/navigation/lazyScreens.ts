@@ -67,3 +67,6 @@ export const AuthMigrationScreen = lazy(() =>
 export const BlockedScreen = lazy(() =>
   import("../../account/BlockedScreen").then((m) => ({ default: m.BlockedScreen })),
 );
+export const InstallSheet = lazy(() =>
+  import("../../engagement/InstallSheet").then((m) => ({ default: m.InstallSheet })),
+);

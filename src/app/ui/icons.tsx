@@ -228,3 +228,10 @@ export const CopyIcon = ({ size }: SizeProps) => (
     <path d="M15.5 8.5V5a1.5 1.5 0 0 0-1.5-1.5H5A1.5 1.5 0 0 0 3.5 5v9A1.5 1.5 0 0 0 5 15.5h3.5" />
   </LineIcon>
 );
+
+export const BellIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="bell">
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />
+    <path d="M10 20.5a2 2 0 0 0 4 0" />
+  </LineIcon>
+);
