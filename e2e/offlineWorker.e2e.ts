@@ -59,12 +59,18 @@ test("a pushed reminder shows its notification, and one tag leaves one", async (
   await visitUntilControlled(page);
   const push = await pushSender(page, siteUrl);
 
-  await push(JSON.stringify({ title: "Новый месяц", body: "Обновите категории", tag: "month" }));
+  await push(
+    JSON.stringify({ title: "Новый месяц", body: "Обновите категории", tag: "month" }),
+    "Обновите категории",
+  );
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: "Новый месяц", body: "Обновите категории", tag: "month" }]);
 
-  await push(JSON.stringify({ title: "Новый месяц", body: "Категории ждут", tag: "month" }));
+  await push(
+    JSON.stringify({ title: "Новый месяц", body: "Категории ждут", tag: "month" }),
+    "Категории ждут",
+  );
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([{ title: "Новый месяц", body: "Категории ждут", tag: "month" }]);

@@ -43,12 +43,15 @@ export const test = base.extend<{ siteUrl: string; sitePage: Page }>({
   },
 });
 
-/** Opens the address and waits until the offline worker has installed and controls the page. */
+/** Opens the address and waits until the offline worker is activated and controls the page. */
 export async function visitUntilControlled(page: Page, path = "/"): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
-  });
+  // A worker takes control while still activating; pushes reach it only once it is activated.
+  await page.waitForFunction(
+    () => navigator.serviceWorker.controller?.state === "activated",
+    undefined,
+    { timeout: 15_000 },
+  );
 }
 
 async function workerRegistrationId(cdp: CDPSession, scopeUrl: string): Promise<string> {
@@ -64,12 +67,29 @@ async function workerRegistrationId(cdp: CDPSession, scopeUrl: string): Promise<
   return found;
 }
 
-/** Delivers push messages to the page's worker the way the push service would. */
+const DELIVERY_ATTEMPTS = 3;
+const DELIVERY_WAIT_MS = 4_000;
+
+/**
+ * Delivers push messages to the page's worker the way the push service would, and waits until
+ * the notification with the message's body is shown. With several browsers starting at once the
+ * DevTools delivery is now and then dropped before the worker sees it (about one in twenty), so
+ * a message that shows nothing is delivered again.
+ */
 export async function pushSender(page: Page, siteUrl: string) {
   const cdp = await page.context().newCDPSession(page);
   const registrationId = await workerRegistrationId(cdp, `${siteUrl}/`);
-  return async (data: string) =>
-    cdp.send("ServiceWorker.deliverPushMessage", { origin: siteUrl, registrationId, data });
+  return async (data: string, body: string): Promise<void> => {
+    for (let attempt = 1; attempt <= DELIVERY_ATTEMPTS; attempt++) {
+      await cdp.send("ServiceWorker.deliverPushMessage", { origin: siteUrl, registrationId, data });
+      const until = Date.now() + DELIVERY_WAIT_MS;
+      while (Date.now() < until) {
+        const shown = await shownNotifications(page);
+        if (shown.some((notification) => notification.body === body)) return;
+        await page.waitForTimeout(200);
+      }
+    }
+  };
 }
 
 export async function shownNotifications(page: Page): Promise<ShownNotification[]> {
