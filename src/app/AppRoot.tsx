@@ -16,6 +16,7 @@ import { offerPromptsInOrder } from "../engagement/momentOfValue";
 import { useNewMonthReminder } from "../engagement/useNewMonthReminder";
 import { usePushPrompt } from "../engagement/usePushPrompt";
 import { useNativeReleaseCheck } from "../engagement/useNativeReleaseCheck";
+import { useOnboarding } from "../engagement/onboarding/useOnboarding";
 import { LegalSheet } from "../info/LegalSheet";
 import { useNews } from "../news/useNews";
 import { reportActivity } from "../engagement/activity";
@@ -60,6 +61,7 @@ export function AppRoot() {
   const news = useNews({ banks: data.banks });
   const overlays = useOverlays();
   const installPrompt = useInstallPrompt();
+  const onboarding = useOnboarding();
   const uid = session.user?.uid ?? null;
   const pushPrompt = usePushPrompt({ uid });
   const offerPrompts = offerPromptsInOrder(
@@ -109,7 +111,7 @@ export function AppRoot() {
     isAuthReady: session.isAuthReady,
     lastConfirmedMonth: data.reminderMonth,
     setLastConfirmedMonth: data.setReminderMonth,
-    isOnboardingOpen: false,
+    isOnboardingOpen: onboarding.isOnboardingOpen,
     cards: data.cards,
     categories,
     openNewCardEditor: () => wallet.openCardEditor(),
@@ -246,6 +248,7 @@ export function AppRoot() {
             installPrompt={installPrompt}
             newMonth={newMonth}
             pushPrompt={pushPrompt}
+            onboarding={onboarding}
           />
         )}
       />

@@ -7,6 +7,7 @@ import type { InstallPrompt } from "../../engagement/useInstallPrompt";
 import { ReminderSheets } from "../../engagement/ReminderSheets";
 import type { NewMonthReminder } from "../../engagement/useNewMonthReminder";
 import type { PushPrompt } from "../../engagement/usePushPrompt";
+import type { Onboarding } from "../../engagement/onboarding/useOnboarding";
 import type { NewsState } from "../../news/useNews";
 import { BonusesStrip } from "../../news/BonusesStrip";
 import { reportShowcaseOrder } from "../../news/offerGoals";
@@ -57,6 +58,8 @@ export interface MainViewProps {
   newMonth: NewMonthReminder;
   /** The reminder prompt, also reopened from the profile. */
   pushPrompt: PushPrompt;
+  /** The new user's onboarding: the guided tour or the slides. */
+  onboarding: Onboarding;
 }
 
 export function MainView(props: MainViewProps) {
