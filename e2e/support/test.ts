@@ -34,10 +34,24 @@ function keepRemindersAway(): void {
   }
 }
 
+/**
+ * Marks the welcome screen and the onboarding as seen on this device, so that tests of other
+ * screens meet the sign-in form and the screens themselves, as a returning user does.
+ */
+function skipFirstContact(): void {
+  try {
+    localStorage.setItem("bonnix_welcome_seen_v1", "true");
+    localStorage.setItem("bonnix_onboarding_seen_v1", "true");
+  } catch {
+    // Pages without a storage of their own (about:blank) have nothing to skip.
+  }
+}
+
 export const test = base.extend<{
   server: BonnixServer;
   pageClock: Date | null;
   reminderSheets: boolean;
+  firstContact: boolean;
 }>({
   // Playwright reads the fixtures a function needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
@@ -46,10 +60,13 @@ export const test = base.extend<{
   pageClock: [null, { option: true }],
   /** Whether the new-month sheet and the reminder prompt may show as they would for a user. */
   reminderSheets: [false, { option: true }],
+  /** Whether the welcome screen and the onboarding show as they would on a first visit. */
+  firstContact: [false, { option: true }],
   baseURL: async ({ server }, use) => use(server.url),
-  page: async ({ page, pageClock, reminderSheets }, use) => {
+  page: async ({ page, pageClock, reminderSheets, firstContact }, use) => {
     if (pageClock) await page.clock.install({ time: pageClock });
     if (!reminderSheets) await page.addInitScript(keepRemindersAway);
+    if (!firstContact) await page.addInitScript(skipFirstContact);
     const violations: string[] = [];
     page.on("console", (message) => {
       if (message.type() === "error" && message.text().includes("Content Security Policy")) {
