@@ -10,7 +10,7 @@ export const SCREENS = {
     title: "Добавить карту или категории — Bonnix",
   },
   search: { nav: "Поиск", heading: "Поиск", title: "Поиск лучшей карты — Bonnix" },
-  about: { nav: "Информация", heading: "О приложении", title: "О приложении — Bonnix" },
+  about: { nav: "Информация", heading: "Информация", title: "О приложении — Bonnix" },
   profile: { nav: "Профиль", heading: "Профиль", title: "Профиль — Bonnix" },
 } as const;
 

@@ -1,13 +1,12 @@
 // The single owner of the application's state: it composes one hook per subsystem and hands
 // their values to the chosen top-level view.
-import { Suspense, useCallback, useState } from "react";
+import { Suspense, useCallback } from "react";
 import { LoginScreen } from "../account/LoginScreen";
 import { EmailSignInSheet } from "../account/EmailSignInSheet";
 import { takeSignedInUser } from "../account/sessionChanges";
 import { useEmailSignIn } from "../account/useEmailSignIn";
 import { useYandexSignIn } from "../account/useYandexSignIn";
 import { useDeviceAccounts } from "../account/useDeviceAccounts";
-import { readStored } from "../core/deviceStore";
 import type { ActivityType } from "../core/endpoints";
 import { useData } from "../core/useData";
 import { trackEvent } from "../engagement/productEvents";
@@ -17,7 +16,10 @@ import { useNewMonthReminder } from "../engagement/useNewMonthReminder";
 import { usePushPrompt } from "../engagement/usePushPrompt";
 import { useNativeReleaseCheck } from "../engagement/useNativeReleaseCheck";
 import { useOnboarding } from "../engagement/onboarding/useOnboarding";
+import { useWelcome } from "../engagement/onboarding/useWelcome";
+import { trackGoal } from "../engagement/trackGoal";
 import { LegalSheet } from "../info/LegalSheet";
+import { useAppSharing } from "../info/useAppSharing";
 import { useNews } from "../news/useNews";
 import { reportActivity } from "../engagement/activity";
 import { useRecognition } from "../recognition/useRecognition";
@@ -30,7 +32,12 @@ import { MainView } from "./layout/MainView";
 import { isBodyScrollLocked, useBodyScrollLock } from "./layout/useBodyScrollLock";
 import { useIdlePreload } from "./navigation/useIdlePreload";
 import { useNavigation } from "./navigation/useNavigation";
-import { AuthMigrationScreen, BlockedScreen, DeleteAccountDialog } from "./navigation/lazyScreens";
+import {
+  AuthMigrationScreen,
+  BlockedScreen,
+  DeleteAccountDialog,
+  WelcomeScreen,
+} from "./navigation/lazyScreens";
 import { usePageMeta } from "./pageMeta";
 import { chooseTopLevelView } from "./topLevelView";
 import { TopLevelViewHost } from "./TopLevelViewHost";
@@ -40,8 +47,6 @@ import { LoadingScreen } from "./views/LoadingScreen";
 import { useOverlays } from "./useOverlays";
 import { usePreview } from "./usePreview";
 import { useSession } from "./useSession";
-
-const WELCOME_SEEN_KEY = "bonnix_welcome_seen_v1";
 
 export function AppRoot() {
   const session = useSession();
@@ -53,7 +58,6 @@ export function AppRoot() {
     setServerError: session.showServerError,
   });
   const preview = usePreview();
-  const [welcomeSeen] = useState(() => readStored(WELCOME_SEEN_KEY) === "true");
   const navigation = useNavigation({
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
@@ -61,7 +65,13 @@ export function AppRoot() {
   const news = useNews({ banks: data.banks });
   const overlays = useOverlays();
   const installPrompt = useInstallPrompt();
-  const onboarding = useOnboarding();
+  const onboarding = useOnboarding({
+    uid: session.user?.uid ?? null,
+    isAuthReady: session.isAuthReady,
+    pathname: window.location.pathname,
+    navigateToTab: navigation.navigateToTab,
+    closeNewMonthSheet: () => newMonth.closeSheet(),
+  });
   const uid = session.user?.uid ?? null;
   const pushPrompt = usePushPrompt({ uid });
   const offerPrompts = offerPromptsInOrder(
@@ -106,6 +116,14 @@ export function AppRoot() {
     compareCategoriesByBenefit: lookups.compareCategoriesByBenefit,
     onFound: () => offerPrompts("value"),
   });
+  const sharing = useAppSharing({
+    uid,
+    userStats: session.userStats,
+    setUserStats: session.setUserStats,
+    hasSearched: search.hasSearched,
+    isSearching: search.isSearching,
+    isSearchScreenInView: navigation.activeTab === "search",
+  });
   const newMonth = useNewMonthReminder({
     uid,
     isAuthReady: session.isAuthReady,
@@ -122,6 +140,7 @@ export function AppRoot() {
       return takeSignedInUser(session, data.loadData, user, "email");
     },
   });
+  const welcome = useWelcome({ switchAuthMode: signIn.switchAuthMode });
   const deviceAccounts = useDeviceAccounts({
     session,
     signIn,
@@ -153,7 +172,7 @@ export function AppRoot() {
       hasCardEditorCopy: isCardFormOpen(wallet.cardForm),
       isDeleteDialogOpen: deviceAccounts.isDeleteAccountModalOpen,
       isConfirmOpen: overlays.confirmConfig !== null,
-      isOnboardingOpen: false,
+      isOnboardingOpen: onboarding.isOnboardingOpen,
       onboardingTourEnabled: data.featureFlags.onboardingTour,
     }),
   );
@@ -181,7 +200,7 @@ export function AppRoot() {
     user: session.user,
     isBlocked: session.isBlocked,
     welcomeScreenEnabled: data.featureFlags.welcomeScreen,
-    welcomeSeen,
+    welcomeSeen: welcome.welcomeSeen,
   });
   useNativeReleaseCheck({
     isAuthReady: session.isAuthReady,
@@ -198,15 +217,26 @@ export function AppRoot() {
         onServerErrorRetry={retryAfterServerError}
         onLeavePreview={preview.leavePreview}
         reminderCounts={newMonth}
-        renderSignedOut={() => (
+        renderSignedOut={(kind) => (
           <>
-            <LoginScreen
-              signIn={signIn}
-              featuresLoaded={data.featuresLoaded}
-              openLegalPage={navigation.setLegalSheetPage}
-              onYandexSignIn={yandex.startYandexSignIn}
-              accounts={deviceAccounts}
-            />
+            {kind === "welcome" ? (
+              <Suspense fallback={<LoadingScreen appSettings={data.appSettings} />}>
+                <WelcomeScreen
+                  onStart={welcome.startRegistration}
+                  onLogin={welcome.goToLogin}
+                  onLegal={navigation.setLegalSheetPage}
+                  trackGoal={trackGoal}
+                />
+              </Suspense>
+            ) : (
+              <LoginScreen
+                signIn={signIn}
+                featuresLoaded={data.featuresLoaded}
+                openLegalPage={navigation.setLegalSheetPage}
+                onYandexSignIn={yandex.startYandexSignIn}
+                accounts={deviceAccounts}
+              />
+            )}
             <EmailSignInSheet signIn={signIn} />
             <LegalSheet
               page={navigation.legalSheetPage}
@@ -249,6 +279,7 @@ export function AppRoot() {
             newMonth={newMonth}
             pushPrompt={pushPrompt}
             onboarding={onboarding}
+            sharing={sharing}
           />
         )}
       />

@@ -1,14 +1,14 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import type { AppSettings } from "../shared/records";
 import type { NewMonthCounts } from "../engagement/newMonthReminder";
 import { DATA_LOAD_ERROR } from "../core/loadData";
-import { LEGAL_TITLES } from "../info/legalPages";
+import { LegalPage } from "./navigation/lazyScreens";
 import type { TopLevelView } from "./topLevelView";
 import { ErrorBoundary } from "./views/ErrorBoundary";
 import { LoadingScreen } from "./views/LoadingScreen";
 import { MonthlyReminderPreview } from "./views/MonthlyReminderPreview";
 import { NotFoundPage } from "./views/NotFoundPage";
-import { PlaceholderScreen } from "./views/PlaceholderScreen";
+import { OnboardingPreview } from "./views/OnboardingPreview";
 import { ServerErrorPage } from "./views/ServerErrorPage";
 
 export interface TopLevelViewHostProps {
@@ -18,13 +18,14 @@ export interface TopLevelViewHostProps {
   onLeavePreview: () => void;
   /** The real counts of the new-month sheet, for its preview. */
   reminderCounts: NewMonthCounts;
-  renderSignedOut: () => ReactNode;
+  /** The welcome screen or the sign-in screen, as the view says. */
+  renderSignedOut: (kind: "welcome" | "login") => ReactNode;
   renderMigration: () => ReactNode;
   renderBlocked: () => ReactNode;
   renderMainLayout: () => ReactNode;
 }
 
-/** Draws the chosen top-level view. Views whose screens are still to come show a titled page. */
+/** Draws the chosen top-level view; the information pages load on demand. */
 export function TopLevelViewHost({
   view,
   appSettings,
@@ -38,7 +39,11 @@ export function TopLevelViewHost({
 }: TopLevelViewHostProps) {
   switch (view.kind) {
     case "legal":
-      return <PlaceholderScreen appSettings={appSettings} title={LEGAL_TITLES[view.page]} />;
+      return (
+        <Suspense fallback={<LoadingScreen appSettings={appSettings} />}>
+          <LegalPage page={view.page} appSettings={appSettings} />
+        </Suspense>
+      );
     case "notFound":
       return <NotFoundPage appSettings={appSettings} />;
     case "serverError":
@@ -50,6 +55,9 @@ export function TopLevelViewHost({
         />
       );
     case "preview":
+      if (view.mode === "onboarding") {
+        return <OnboardingPreview appSettings={appSettings} onLeave={onLeavePreview} />;
+      }
       if (view.mode === "monthly-reminder") {
         return (
           <MonthlyReminderPreview
@@ -72,7 +80,7 @@ export function TopLevelViewHost({
       return <LoadingScreen appSettings={appSettings} />;
     case "welcome":
     case "login":
-      return renderSignedOut();
+      return renderSignedOut(view.kind);
     case "migration":
       return renderMigration();
     case "blocked":

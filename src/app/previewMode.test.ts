@@ -10,7 +10,8 @@ describe("preview modes", () => {
     ["localhost", "?preview=server-error", true, null],
     ["localhost", "?preview=settings", false, null],
     ["localhost", "?preview=monthly-reminder", false, "monthly-reminder"],
-    ["localhost", "?preview=onboarding", false, null],
+    ["localhost", "?preview=onboarding", false, "onboarding"],
+    ["bonnix.ru", "?preview=onboarding", false, null],
   ])("on %s with %s (native: %s) gives %s", (hostname, search, native, mode) => {
     expect(readPreviewMode({ hostname, search }, native)).toBe(mode);
   });

@@ -1,7 +1,6 @@
 // Local previews show one screen for inspection: only in a browser on development hosts.
 
-/** Previews whose screens exist; the onboarding preview joins with its screens. */
-export const PREVIEW_MODES = ["server-error", "monthly-reminder"] as const;
+export const PREVIEW_MODES = ["server-error", "monthly-reminder", "onboarding"] as const;
 export type PreviewMode = (typeof PREVIEW_MODES)[number];
 
 export function isPreviewHost(hostname: string): boolean {

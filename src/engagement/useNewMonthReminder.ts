@@ -33,6 +33,8 @@ export interface NewMonthReminder extends NewMonthCounts {
   updateCategories: () => void;
   /** Every closing ends here: today is not asked again. */
   remindTomorrow: () => void;
+  /** Makes way for another overlay; the sheet may come back once the rule holds again. */
+  closeSheet: () => void;
 }
 
 export function useNewMonthReminder(inputs: NewMonthReminderInputs): NewMonthReminder {
@@ -79,11 +81,14 @@ export function useNewMonthReminder(inputs: NewMonthReminderInputs): NewMonthRem
     setIsOpen(false);
   }, []);
 
+  const closeSheet = useCallback(() => setIsOpen(false), []);
+
   return {
     open: isOpen && uid !== null,
     ...newMonthCounts(inputs.cards, inputs.categories, new Date()),
     confirmReminderMonth,
     updateCategories,
     remindTomorrow,
+    closeSheet,
   };
 }

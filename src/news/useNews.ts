@@ -9,28 +9,14 @@ import { makeGetBrandMentions } from "./brandMentions";
 import { loadNews as loadNewsPages } from "./loadNews";
 import { browserSharing, copyNewsItem, shareNewsItem } from "./newsSharing";
 import { useNewsFeedState } from "./useNewsFeedState";
-
-export const COPIED_MARK_MS = 2_000;
-
-/** A mark that shows for two seconds after each successful copy. */
-function useCopiedMark() {
-  const [isCopied, setIsCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const markCopied = useCallback(() => {
-    clearTimeout(timer.current);
-    setIsCopied(true);
-    timer.current = setTimeout(() => setIsCopied(false), COPIED_MARK_MS);
-  }, []);
-  return [isCopied, markCopied] as const;
-}
+import { useCopiedNotice } from "../app/ui/useCopiedNotice";
 
 export function useNews({ banks }: { banks: readonly Bank[] }) {
   const [news, setNews] = useState<NewsItem[]>([]);
   const [newsSearchQuery, setNewsSearchQuery] = useState("");
   const [isNewsSearchOpen, setIsNewsSearchOpen] = useState(false);
   const [selectedNewsItem, setSelectedNewsItem] = useState<NewsItem | null>(null);
-  const [isNewsCopied, markCopied] = useCopiedMark();
+  const [isNewsCopied, markCopied] = useCopiedNotice();
   const feed = useNewsFeedState();
   const getBrandMentions = useMemo(() => makeGetBrandMentions(banks), [banks]);
 

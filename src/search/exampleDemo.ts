@@ -33,13 +33,21 @@ export const DEMO_EXAMPLES: readonly DemoExample[] = [
   },
 ];
 
-export const DEMO_TIMING = {
+export interface DemoTiming {
+  startDelayMs: number;
+  perCharacterMs: number;
+  beforeThinkingMs: number;
+  thinkingMs: number;
+  answerMs: number;
+}
+
+export const DEMO_TIMING: DemoTiming = {
   startDelayMs: 300,
   perCharacterMs: 70,
   beforeThinkingMs: 450,
   thinkingMs: 850,
   answerMs: 2_500,
-} as const;
+};
 
 export type DemoPhase = "typing" | "thinking" | "answer";
 
@@ -58,20 +66,21 @@ export async function playExampleDemo(
   sleep: (ms: number) => Promise<void>,
   signal: AbortSignal,
   examples: readonly DemoExample[] = DEMO_EXAMPLES,
+  timing: DemoTiming = DEMO_TIMING,
 ): Promise<void> {
   try {
-    await sleep(DEMO_TIMING.startDelayMs);
+    await sleep(timing.startDelayMs);
     for (let index = 0; !signal.aborted; index = (index + 1) % examples.length) {
       const query = examples[index]?.query ?? "";
       for (let length = 0; length <= query.length; length++) {
         onFrame({ exampleIndex: index, typed: query.slice(0, length), phase: "typing" });
-        if (length < query.length) await sleep(DEMO_TIMING.perCharacterMs);
+        if (length < query.length) await sleep(timing.perCharacterMs);
       }
-      await sleep(DEMO_TIMING.beforeThinkingMs);
+      await sleep(timing.beforeThinkingMs);
       onFrame({ exampleIndex: index, typed: query, phase: "thinking" });
-      await sleep(DEMO_TIMING.thinkingMs);
+      await sleep(timing.thinkingMs);
       onFrame({ exampleIndex: index, typed: query, phase: "answer" });
-      await sleep(DEMO_TIMING.answerMs);
+      await sleep(timing.answerMs);
     }
   } catch {
     // Aborted: the screen went away.

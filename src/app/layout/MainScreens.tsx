@@ -1,18 +1,20 @@
 // What each screen of the main layout receives from the root, by name.
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { getCompactMonthLabel, getMonthLabel } from "../../wallet/cardsScreen/cardsScreenState";
+import { activeCardsCountOf } from "../activeCardsCount";
 import {
   AboutScreen,
   CardsScreen,
   NewsFeed,
   ProfileScreen,
   SearchScreen,
+  SharePromptBlock,
   UploadScreen,
 } from "../navigation/lazyScreens";
 import type { ScreenKey } from "../navigation/screenKeys";
 import type { MainViewProps } from "./MainView";
 
-export type MainScreenInputs = Omit<MainViewProps, "session" | "onRefresh"> & {
+export type MainScreenInputs = Omit<MainViewProps, "onRefresh"> & {
   recommendedCardsBlock: ReactNode;
   /** The bonuses strip, for the news feed. */
   offersPromoBlock: ReactNode;
@@ -70,7 +72,16 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
           setIsAllPurchasesExpanded={search.setIsAllPurchasesExpanded}
           setSearchAiError={search.setSearchAiError}
           setSearchQuery={search.setSearchQuery}
-          sharePromptBlock={null}
+          sharePromptBlock={
+            inputs.sharing.isSharePromptShown && (
+              <Suspense fallback={null}>
+                <SharePromptBlock
+                  onShare={inputs.sharing.shareFromPrompt}
+                  onClose={inputs.sharing.closePrompt}
+                />
+              </Suspense>
+            )
+          }
         />
       );
     case "cards":
@@ -119,15 +130,36 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
     case "profile":
       return (
         <ProfileScreen
+          user={inputs.session.user}
+          activeCardsCount={activeCardsCountOf(
+            inputs.session.userStats,
+            data.cards,
+            inputs.categories,
+          )}
+          cardsTotal={data.cards.length}
+          deviceAccounts={inputs.deviceAccounts.deviceAccounts}
+          switchingUid={inputs.deviceAccounts.switchingUid}
+          handleSwitchAccount={inputs.deviceAccounts.handleSwitchAccount}
+          handleRemoveDeviceAccount={inputs.deviceAccounts.handleRemoveDeviceAccount}
           handleLogout={inputs.handleLogout}
           setIsDeleteAccountModalOpen={inputs.deviceAccounts.setIsDeleteAccountModalOpen}
           canInstall={inputs.installPrompt.canShowFromProfile}
           onInstallApp={() => inputs.installPrompt.requestInstallPrompt("profile")}
           canEnablePush={inputs.pushPrompt.canShowFromProfile}
           onEnablePush={() => inputs.pushPrompt.requestPushPrompt("profile")}
+          replayOnboarding={inputs.onboarding.replayOnboarding}
+          handleProfileShareApp={inputs.sharing.handleProfileShareApp}
+          handleCopyShareLink={inputs.sharing.handleCopyShareLink}
+          isShareLinkCopied={inputs.sharing.isShareLinkCopied}
+          navigateToTab={navigation.navigateToTab}
         />
       );
     case "about":
-      return <AboutScreen />;
+      return (
+        <AboutScreen
+          appSettings={data.appSettings}
+          setActiveLegalPage={navigation.setActiveLegalPage}
+        />
+      );
   }
 }

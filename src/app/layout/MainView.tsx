@@ -8,12 +8,16 @@ import { ReminderSheets } from "../../engagement/ReminderSheets";
 import type { NewMonthReminder } from "../../engagement/useNewMonthReminder";
 import type { PushPrompt } from "../../engagement/usePushPrompt";
 import type { Onboarding } from "../../engagement/onboarding/useOnboarding";
+import { onboardingForm } from "../../engagement/onboarding/onboardingRules";
+import { trackGoal } from "../../engagement/trackGoal";
+import type { AppSharingState } from "../../info/useAppSharing";
 import type { NewsState } from "../../news/useNews";
 import { BonusesStrip } from "../../news/BonusesStrip";
 import { reportShowcaseOrder } from "../../news/offerGoals";
 import { showcaseGoLink } from "../../news/offerLinks";
 import { showcaseOffers } from "../../news/showcaseOffers";
 import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
+import { isCardFormOpen } from "../../wallet/cardForm";
 import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
 import type { CardsScreenState } from "../../wallet/cardsScreen/useCardsScreen";
@@ -22,9 +26,12 @@ import type { WalletLookups } from "../../wallet/useWalletLookups";
 import { activeCardsCountOf } from "../activeCardsCount";
 import {
   CardEditorSheet,
+  GuidedTour,
   InstallSheet,
+  LegalModal,
   NewsDetailSheet,
   OffersShowcase,
+  OnboardingSlides,
   RecommendedOffersBlock,
 } from "../navigation/lazyScreens";
 import type { NavigationState } from "../navigation/useNavigation";
@@ -60,6 +67,8 @@ export interface MainViewProps {
   pushPrompt: PushPrompt;
   /** The new user's onboarding: the guided tour or the slides. */
   onboarding: Onboarding;
+  /** The profile's sharing and the share prompt under the search results. */
+  sharing: AppSharingState;
 }
 
 export function MainView(props: MainViewProps) {
@@ -135,6 +144,45 @@ export function MainView(props: MainViewProps) {
               getBankProfile={props.lookups.getBankProfile}
             />
           </Suspense>
+          {onboardingForm(props.onboarding.isOnboardingOpen, data.featureFlags.onboardingTour) ===
+            "tour" && (
+            <Suspense fallback={null}>
+              <GuidedTour
+                activeTab={navigation.activeTab}
+                busy={props.recognition.isRecognitionOverlayOpen}
+                cardsCount={data.cards.length}
+                hasSearched={search.hasSearched}
+                recognitionOpen={isCardFormOpen(wallet.cardForm)}
+                onFillExample={(example) => {
+                  // The example is typed in for the user; running the search stays theirs.
+                  navigation.navigateToTab("search");
+                  search.setSearchQuery(example);
+                  search.setHasSearched(false);
+                }}
+                onFinish={() => props.onboarding.finishOnboarding()}
+                onSkip={() => props.onboarding.finishOnboarding()}
+                trackGoal={trackGoal}
+              />
+            </Suspense>
+          )}
+          {onboardingForm(props.onboarding.isOnboardingOpen, data.featureFlags.onboardingTour) ===
+            "slides" && (
+            <Suspense fallback={null}>
+              <OnboardingSlides
+                onSkip={() => props.onboarding.finishOnboarding()}
+                onAddCard={() => props.onboarding.finishOnboarding("upload")}
+              />
+            </Suspense>
+          )}
+          {navigation.activeLegalPage !== null && (
+            <Suspense fallback={null}>
+              <LegalModal
+                page={navigation.activeLegalPage}
+                user={props.session.user}
+                onClosed={() => navigation.setActiveLegalPage(null)}
+              />
+            </Suspense>
+          )}
         </>
       }
     />

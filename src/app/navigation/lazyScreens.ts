@@ -61,6 +61,16 @@ export const OffersShowcase = lazy(() =>
 export const DeleteAccountDialog = lazy(() =>
   import("../../account/DeleteAccountDialog").then((m) => ({ default: m.DeleteAccountDialog })),
 );
+// The information pages: their texts load only when one is opened.
+export const LegalPage = lazy(() =>
+  import("../../info/legal/LegalPage").then((m) => ({ default: m.LegalPage })),
+);
+export const LegalModal = lazy(() =>
+  import("../../info/legal/LegalModal").then((m) => ({ default: m.LegalModal })),
+);
+export const LegalPageBody = lazy(() =>
+  import("../../info/legal/LegalPageBody").then((m) => ({ default: m.LegalPageBody })),
+);
 export const AuthMigrationScreen = lazy(() =>
   import("../../account/AuthMigrationScreen").then((m) => ({ default: m.AuthMigrationScreen })),
 );
@@ -69,4 +79,18 @@ export const BlockedScreen = lazy(() =>
 );
 export const InstallSheet = lazy(() =>
   import("../../engagement/InstallSheet").then((m) => ({ default: m.InstallSheet })),
+);
+export const WelcomeScreen = lazy(() =>
+  import("../../engagement/onboarding/WelcomeScreen").then((m) => ({ default: m.WelcomeScreen })),
+);
+export const OnboardingSlides = lazy(() =>
+  import("../../engagement/onboarding/OnboardingSlides").then((m) => ({
+    default: m.OnboardingSlides,
+  })),
+);
+export const SharePromptBlock = lazy(() =>
+  import("../../info/SharePromptBlock").then((m) => ({ default: m.SharePromptBlock })),
+);
+export const GuidedTour = lazy(() =>
+  import("../../engagement/guidedTour/GuidedTour").then((m) => ({ default: m.GuidedTour })),
 );

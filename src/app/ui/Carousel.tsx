@@ -15,6 +15,7 @@ import {
   slideForItem,
 } from "./carouselIndex";
 import { classNames } from "./classNames";
+import { prefersReducedMotion } from "./reducedMotion";
 
 export const AUTOPLAY_INTERVAL_MS = 5000;
 /** How long the strip must rest on a copy before it jumps to the real slide. */
@@ -41,10 +42,6 @@ export function Carousel<T>(props: CarouselProps<T>) {
   }
   // A changed number of items starts the ring afresh.
   return <LoopingCarousel key={items.length} {...props} />;
-}
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
 }
 
 function scrollToSlide(strip: HTMLElement, slide: number, animated: boolean) {

@@ -120,6 +120,12 @@ export const ArrowUpRightIcon = ({ size }: SizeProps) => (
   </LineIcon>
 );
 
+export const ArrowRightIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="arrow-right">
+    <path d="M5 12h14M13 6l6 6-6 6" />
+  </LineIcon>
+);
+
 export const SparklesIcon = ({ size }: SizeProps) => (
   <LineIcon size={size} name="sparkles">
     <path d="M10 3.5l1.7 4.8 4.8 1.7-4.8 1.7L10 16.5l-1.7-4.8L3.5 10l4.8-1.7z" />
@@ -197,6 +203,42 @@ export const MailIcon = ({ size }: SizeProps) => (
   <LineIcon size={size}>
     <rect x="3" y="5" width="18" height="14" rx="2.5" />
     <path d="M4 7l8 6 8-6" />
+  </LineIcon>
+);
+
+// The legal, support and information pages.
+
+export const ShieldIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="shield">
+    <path d="M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z" />
+    <path d="M9 12l2.2 2.2L15.5 10" />
+  </LineIcon>
+);
+
+export const DocumentIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="document">
+    <path d="M14 3.5H7A1.5 1.5 0 0 0 5.5 5v14A1.5 1.5 0 0 0 7 20.5h10a1.5 1.5 0 0 0 1.5-1.5V8z" />
+    <path d="M14 3.5V8h4.5M9 12.5h6M9 16h4" />
+  </LineIcon>
+);
+
+export const HelpIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="help">
+    <circle cx="12" cy="12" r="9" />
+    <path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .9-1 1.6v.6M12 17v.01" />
+  </LineIcon>
+);
+
+export const ArrowLeftIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="arrow-left">
+    <path d="M19.5 12h-15M10.5 6l-6 6 6 6" />
+  </LineIcon>
+);
+
+export const SendIcon = ({ size }: SizeProps) => (
+  <LineIcon size={size} name="send">
+    <path d="M21 3.5L3 10.5l6.5 2.5L12 20z" />
+    <path d="M21 3.5l-11.5 9.5" />
   </LineIcon>
 );
 

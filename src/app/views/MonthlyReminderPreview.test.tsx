@@ -16,6 +16,7 @@ const closedReminder: NewMonthReminder = {
   confirmReminderMonth: vi.fn(async () => undefined),
   updateCategories: vi.fn(),
   remindTomorrow: vi.fn(),
+  closeSheet: vi.fn(),
 };
 
 function renderPreview() {
