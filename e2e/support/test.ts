@@ -23,7 +23,7 @@ async function runServer(
  * prompt as declined on this device. Otherwise the sheet would cover every test run in a
  * month's first days, and the prompt every search with results and every saved card.
  */
-function keepRemindersAway(): void {
+export function keepRemindersAway(): void {
   try {
     localStorage.setItem(`reminder_dismissed_${new Date().toDateString()}`, "true");
     if (localStorage.getItem("bx_push_prompt_v1") === null) {
@@ -38,7 +38,7 @@ function keepRemindersAway(): void {
  * Marks the welcome screen and the onboarding as seen on this device, so that tests of other
  * screens meet the sign-in form and the screens themselves, as a returning user does.
  */
-function skipFirstContact(): void {
+export function skipFirstContact(): void {
   try {
     localStorage.setItem("bonnix_welcome_seen_v1", "true");
     localStorage.setItem("bonnix_onboarding_seen_v1", "true");

@@ -3,7 +3,7 @@
 // treats the plain-HTTP origin as secure, which service workers and push require.
 import { chromium, type CDPSession, type Page } from "@playwright/test";
 import { chromiumPath } from "./chromium";
-import { expect, test as base } from "./test";
+import { expect, keepRemindersAway, skipFirstContact, test as base } from "./test";
 
 export const WORKER_HOST = "bonnix.test";
 
@@ -31,6 +31,9 @@ export const test = base.extend<{ siteUrl: string; sitePage: Page }>({
       locale: "ru-RU",
     });
     await context.grantPermissions(["notifications"], { origin: siteUrl });
+    // A returning visitor, as in the other tests: the sign-in form, no welcome or reminder sheets.
+    await context.addInitScript(skipFirstContact);
+    await context.addInitScript(keepRemindersAway);
     const page = await context.newPage();
     // The worker and the manifest must load under the server's Content-Security-Policy.
     const violations: string[] = [];
