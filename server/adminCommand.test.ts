@@ -92,6 +92,10 @@ describe("runAdminCommand", () => {
     [["block", "  "], "Укажите один аккаунт: почту или uid"],
     [["block", "anna@mail.ru", "boris@mail.ru"], "Укажите один аккаунт: почту или uid"],
     [["delete", "anna@mail.ru"], "Неизвестная команда «delete»."],
+    [["delete-account", "anna@mail.ru"], "Отменить это нельзя: повторите команду с --yes"],
+    [["delete-account", "--yes"], "Укажите один аккаунт: почту или uid"],
+    [["delete-account", "anna@mail.ru", "boris@mail.ru", "--yes"], "Укажите один аккаунт"],
+    [["delete-account", "nobody@mail.ru", "--yes"], "Аккаунт «nobody@mail.ru» не найден"],
   ])("refuses %j with exit code 1 and changes nothing", (args, message) => {
     const { run, db, anna } = setUp();
     const before = findUserByUid(db, anna.user.uid);

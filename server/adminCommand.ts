@@ -1,10 +1,11 @@
-// The operator's commands on accounts: show one, block or unblock it, or require it to move to
-// Yandex ID or a .ru or .рф address. Each names the account by e-mail or uid and prints what it
+// The operator's commands on accounts: show one, block or unblock it, require it to move to
+// Yandex ID or a .ru or .рф address, or delete it on its owner's mailed request. Each names the account by e-mail or uid and prints what it
 // changed; an unknown account or command is refused with exit code 1. `offers` imports the card
 // offers (offers/offersCommand.ts); `news` adds and imports news (news/newsCommands.ts) and `push`
 // sends the monthly reminder (push/pushCommand.ts); both may go to the network, so they answer
 // their exit code as a promise.
 import type { Database } from "better-sqlite3";
+import { removeAccount } from "./auth/accountRemoval";
 import { readEmailAddress } from "./auth/emailAddress";
 import type { NewsCommandOptions } from "./news/newsCommands";
 import { NEWS_USAGE, runNewsCommand } from "./news/newsCommands";
@@ -27,6 +28,7 @@ export const ADMIN_USAGE = [
   "  npm run admin -- block <почта или uid>              заблокировать аккаунт",
   "  npm run admin -- unblock <почта или uid>            снять блокировку",
   "  npm run admin -- require-migration <почта или uid>  потребовать привязать Яндекс ID или почту .ru/.рф",
+  "  npm run admin -- delete-account <почта или uid> --yes  удалить аккаунт со всеми данными",
   OFFERS_USAGE,
   NEWS_USAGE,
   PUSH_USAGE,
@@ -58,6 +60,9 @@ const FLAG_COMMANDS: Readonly<Record<string, { flag: Flag; value: boolean }>> = 
   "require-migration": { flag: MIGRATION_REQUIRED, value: true },
 };
 
+/** The deletion cannot be undone, so the command asks for it in so many words. */
+const CONFIRM_DELETION = "--yes";
+
 function yesNo(value: boolean): string {
   return value ? "да" : "нет";
 }
@@ -72,6 +77,40 @@ function findAccount(db: Database, named: string): UserRow | null {
   if (!text.includes("@")) return findUserByUid(db, text);
   const address = readEmailAddress(text);
   return findUserByEmail(db, address.ok ? address.email : text.toLowerCase());
+}
+
+function askForOneAccount(command: string, print: Print): void {
+  const example = command === "delete-account" ? ` ${CONFIRM_DELETION}` : "";
+  print(
+    `Укажите один аккаунт: почту или uid, например: npm run admin -- ${command} anna@mail.ru${example}`,
+  );
+}
+
+function notFound(named: string, print: Print): void {
+  print(`Аккаунт «${named}» не найден: нет аккаунта с такой почтой или uid. Ничего не изменено.`);
+}
+
+function deleteAccountCommand(db: Database, args: readonly string[], print: Print): number {
+  const named = args.filter((arg) => arg !== CONFIRM_DELETION);
+  const [account] = named;
+  if (account === undefined || account.trim() === "" || named.length > 1) {
+    askForOneAccount("delete-account", print);
+    return 1;
+  }
+  const user = findAccount(db, account);
+  if (!user) {
+    notFound(account, print);
+    return 1;
+  }
+  if (!args.includes(CONFIRM_DELETION)) {
+    print(
+      `${accountName(user)} будет удалён со всеми картами, категориями, событиями, сессиями и подписками. Отменить это нельзя: повторите команду с ${CONFIRM_DELETION}. Ничего не изменено.`,
+    );
+    return 1;
+  }
+  removeAccount(db, user);
+  print(`${accountName(user)}: удалён со всеми данными.`);
+  return 0;
 }
 
 function show(user: UserRow, print: Print): void {
@@ -120,6 +159,7 @@ export function runAdminCommand(
   if (command === "offers") return runOffersCommand(db, args.slice(1), print);
   if (command === "news") return runNewsCommand(db, args.slice(1), print, options);
   if (command === "push") return runPushCommand(db, args.slice(1), print, options.push);
+  if (command === "delete-account") return deleteAccountCommand(db, args.slice(1), print);
   const flagCommand = FLAG_COMMANDS[command];
   if (command !== "show" && flagCommand === undefined) {
     print(`Неизвестная команда «${command}».`);
@@ -127,14 +167,12 @@ export function runAdminCommand(
     return 1;
   }
   if (named === undefined || named.trim() === "" || extra.length > 0) {
-    print(
-      `Укажите один аккаунт: почту или uid, например: npm run admin -- ${command} anna@mail.ru`,
-    );
+    askForOneAccount(command, print);
     return 1;
   }
   const user = findAccount(db, named);
   if (!user) {
-    print(`Аккаунт «${named}» не найден: нет аккаунта с такой почтой или uid. Ничего не изменено.`);
+    notFound(named, print);
     return 1;
   }
   if (flagCommand === undefined) show(user, print);

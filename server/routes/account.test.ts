@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { runAdminCommand } from "../adminCommand";
 import { signInCodeKey } from "../auth/verificationCodes";
 import type { Database } from "../db";
 import { recordAuthEvent } from "../storage/authEvents";
@@ -167,36 +168,62 @@ function without(rows: Record<string, string[]>, words: string[]) {
   );
 }
 
+type FullAccounts = Awaited<ReturnType<typeof twoFullAccounts>>;
+
+/** The owner deletes the account in the app; the operator deletes it on a mailed request. */
+const DELETIONS: [string, (server: FullAccounts) => Promise<void>][] = [
+  [
+    "by its owner in the app",
+    async (server) => {
+      const reply = await deleteAccount(server.app, cookieHeader(server.anna.session));
+      expect(reply.status).toBe(200);
+      expect(reply.reply.headers.get("Set-Cookie")).toContain("Max-Age=0");
+    },
+  ],
+  [
+    "by the operator's command",
+    async (server) => {
+      const lines: string[] = [];
+      const code = runAdminCommand(server.db, ["delete-account", ANNA, "--yes"], (line) =>
+        lines.push(line),
+      );
+      expect(code).toBe(0);
+      expect(lines.join("\n")).toContain("удалён со всеми данными");
+    },
+  ],
+];
+
 describe("DELETE /api/account", () => {
-  it("removes every row of the account from every table, and nothing else", async () => {
-    const server = await twoFullAccounts();
-    const annas = [server.anna.uid, ANNA];
-    const before = everyRow(server.db);
-    // The fixture reaches each kind of row it means to.
-    const reached = new Set(rowsMentioning(before, annas).map(([table]) => table));
-    for (const table of [
-      "users",
-      "sessions",
-      "device_tokens",
-      "cards",
-      "categories",
-      "reminders",
-      "product_events",
-      "usage_counters",
-      "email_codes",
-      "auth_events",
-    ]) {
-      expect(reached, table).toContain(table);
-    }
+  it.each(DELETIONS)(
+    "removes every row of the account from every table, and nothing else, %s",
+    async (_way, remove) => {
+      const server = await twoFullAccounts();
+      const annas = [server.anna.uid, ANNA];
+      const before = everyRow(server.db);
+      // The fixture reaches each kind of row it means to.
+      const reached = new Set(rowsMentioning(before, annas).map(([table]) => table));
+      for (const table of [
+        "users",
+        "sessions",
+        "device_tokens",
+        "cards",
+        "categories",
+        "reminders",
+        "product_events",
+        "usage_counters",
+        "email_codes",
+        "auth_events",
+      ]) {
+        expect(reached, table).toContain(table);
+      }
 
-    const reply = await deleteAccount(server.app, cookieHeader(server.anna.session));
-    expect(reply.status).toBe(200);
-    expect(reply.reply.headers.get("Set-Cookie")).toContain("Max-Age=0");
+      await remove(server);
 
-    const after = everyRow(server.db);
-    expect(rowsMentioning(after, annas)).toEqual([]);
-    expect(after).toEqual(without(before, annas));
-  });
+      const after = everyRow(server.db);
+      expect(rowsMentioning(after, annas)).toEqual([]);
+      expect(after).toEqual(without(before, annas));
+    },
+  );
 
   it("leaves no table whose rows of an account would outlive it", () => {
     const { db } = setUp();
