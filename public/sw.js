@@ -207,7 +207,8 @@ async function answerNavigation(event, cacheName) {
 }
 
 /**
- * Cache first; only this origin's successful answers are stored.
+ * Cache first; only this origin's successful answers are stored. Offline, a file of this origin
+ * asked for with a version query (a logo's "?v=6") is answered by the copy stored without it.
  * @param {FetchEvent} event
  * @param {string} cacheName
  * @param {string} ownOrigin
@@ -217,10 +218,16 @@ async function answerFromCache(event, cacheName, ownOrigin) {
   const cache = await caches.open(cacheName);
   const cached = await cache.match(request);
   if (cached) return cached;
-  const response = await fetch(request);
-  if (response.ok && new URL(request.url).origin === ownOrigin) {
-    event.waitUntil(storeCopy(cacheName, request, response.clone()));
+  const ownFile = new URL(request.url).origin === ownOrigin;
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const unversioned = ownFile ? await cache.match(request, { ignoreSearch: true }) : undefined;
+    if (unversioned) return unversioned;
+    throw error;
   }
+  if (response.ok && ownFile) event.waitUntil(storeCopy(cacheName, request, response.clone()));
   return response;
 }
 

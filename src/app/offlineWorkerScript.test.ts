@@ -201,6 +201,22 @@ describe("requests", () => {
     expect(fetchSteps(worker)).toEqual([]);
   });
 
+  it.each<[string, string, string | null]>([
+    ["a versioned logo of this site", "/logo-horizontal.png?v=6", "stored logo"],
+    ["another origin's picture", "https://images.other.example/logo-horizontal.png?v=6", null],
+  ])(
+    "offline, answers %s by its stored copy only when it is this site's",
+    async (_case, address, body) => {
+      const worker = startWorker({
+        network: { [address.replace(/\?.*$/, "")]: "offline", [address]: "offline" },
+        caches: { [CACHE]: { "/logo-horizontal.png": "stored logo" } },
+      });
+      const { response } = worker.dispatch("fetch", { request: worker.request(address) });
+      if (body === null) await expect(response).rejects.toThrow();
+      else expect(await (await response)?.text()).toBe(body);
+    },
+  );
+
   it("asks the network for another origin's picture every time", async () => {
     const worker = startWorker();
     const picture = "https://images.other.example/card.png";

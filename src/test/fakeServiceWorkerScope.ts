@@ -60,8 +60,14 @@ function fakeCache(name: string, keyOf: (request: unknown) => string, steps: str
   const entries = new Map<string, Response>();
   return {
     entries,
-    async match(request: unknown) {
-      return entries.get(keyOf(request))?.clone();
+    async match(request: unknown, options: { ignoreSearch?: boolean } = {}) {
+      const key = keyOf(request);
+      if (!options.ignoreSearch) return entries.get(key)?.clone();
+      const withoutQuery = (address: string) => address.replace(/\?.*$/, "");
+      for (const [stored, response] of entries) {
+        if (withoutQuery(stored) === withoutQuery(key)) return response.clone();
+      }
+      return undefined;
     },
     async put(request: unknown, response: Response) {
       const key = keyOf(request);
