@@ -1,9 +1,11 @@
 // The local best-card matcher on the evaluation set: precision and recall of `main` and of
 // `main` ∪ `specific` over every (query, category name) pair, and the time of one answer.
-// Exits with a failure code when a goal is missed. `--misses` lists every wrong answer.
+// Then the independent set (independentSet.ts). Exits with a failure code when a goal of the first
+// set is missed. `--misses` lists every wrong answer of both.
 import { performance } from "node:perf_hooks";
 import { localBestCard } from "../../server/ai/bestCardProviders";
 import { median } from "../timing";
+import { evaluateIndependentSet, printIndependentFigures } from "./independentSet";
 import type { MatcherCase } from "./cases";
 import { MATCHER_CASES } from "./cases";
 import { WALLETS } from "./wallets";
@@ -112,6 +114,8 @@ console.log(row("median answer, ms", figures.medianMs.toFixed(3), `< ${GOALS.med
 console.log(row("median first answer, ms", median(firstPassMs).toFixed(3)));
 console.log(`${misses.length} of ${MATCHER_CASES.length} answers differ from the expected names.`);
 if (process.argv.includes("--misses")) console.log(misses.join("\n"));
+
+printIndependentFigures(await evaluateIndependentSet(), process.argv.includes("--misses"));
 
 const met =
   figures.unionPrecision >= GOALS.unionPrecision &&
