@@ -318,4 +318,19 @@ Ozon Картой
   it("gives a category seen twice once", () => {
     expect(parse("Такси 10%\nТакси 10%").categories).toEqual([makeCategory("Такси", 10)]);
   });
+
+  it("puts misread names right by the bank's own names, a misread repeat given once", () => {
+    const screen = parse(`
+Т-Банк
+5%                 3%
+Рестараны          Аптекн
+
+5%                 7%
+Рестораны          Дом и рсмонт`);
+    expect(screen.categories).toEqual([
+      makeCategory("Рестораны", 5),
+      makeCategory("Аптеки", 3),
+      makeCategory("Дом и ремонт", 7),
+    ]);
+  });
 });

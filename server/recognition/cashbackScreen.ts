@@ -11,6 +11,7 @@ import { findConditions, findPercents, withoutSpans } from "./amounts";
 import { findBankMention } from "./bankMention";
 import { findCardName } from "./cardName";
 import { cleanName, continuesOnNextLine, isCategoryName } from "./categoryName";
+import { correctCategoryName } from "./categoryNameCorrection";
 import {
   bottomOf,
   horizontalOverlap,
@@ -212,7 +213,12 @@ export function parseCashbackScreen(lines: readonly TextLine[], banks: BankIndex
   result.bankName = bank ? bank.bank.name : "";
   const categoriesTop = Math.min(Infinity, ...found.map((item) => item.box.top));
   result.cardName = findCardName(other, banks, categoriesTop, bank ? other[bank.line] : undefined);
-  result.categories = distinct(readingOrder(found, (item) => item.box)).map(
+  // Put right before repeats are dropped: a misread repeat is the same category.
+  const named = found.map((item) => ({
+    ...item,
+    category: correctCategoryName(item.category, result.bankName),
+  }));
+  result.categories = distinct(readingOrder(named, (item) => item.box)).map(
     ({ category, percentage, categoryCashbackLimit, categoryMinPurchase }) => ({
       category,
       percentage,
