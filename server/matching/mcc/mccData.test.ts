@@ -97,6 +97,28 @@ describe("loadMccData", () => {
     expect(flights && definitionCovers(flights, mcc)).toBe(covered);
   });
 
+  it("reads the purchase phrases when the folder has them, and checks their codes", () => {
+    expect(loadMccData(folderWith(FILES)).phrases).toBeUndefined();
+    const phrases = {
+      ...PROVENANCE,
+      phrases: [
+        { stems: ["бургер*", "картошк* фри"], mcc: ["5814"] },
+        { stems: ["коктейл*"], mcc: ["5813", "5812"] },
+      ],
+    };
+    const data = loadMccData(folderWith({ ...FILES, "purchasePhrases.json": phrases }));
+    expect(data.phrases).toEqual(phrases.phrases);
+    expect(unknownCodes(data)).toEqual(["phrase «коктейл*»: 5813"]);
+    expect(() =>
+      loadMccData(
+        folderWith({
+          ...FILES,
+          "purchasePhrases.json": { ...PROVENANCE, phrases: [{ stems: [], mcc: ["5814"] }] },
+        }),
+      ),
+    ).toThrow("purchasePhrases.json: phrases.0.stems");
+  });
+
   it("names every code a definition or a merchant uses that the code list lacks", () => {
     const data = loadMccData(
       folderWith({
@@ -114,5 +136,6 @@ describe("the data the server ships", () => {
     expect(unknownCodes(data)).toEqual([]);
     expect(data.banks.get("Т-Банк")?.length).toBeGreaterThan(0);
     expect(data.merchants.length).toBeGreaterThan(1_000);
+    expect(data.phrases?.length).toBeGreaterThanOrEqual(250);
   });
 });

@@ -2,7 +2,7 @@
 // the category names of the banks and their generic definitions, and the merchant directory. The
 // files are read and checked once; a file that does not match its shape stops the server at start
 // rather than letting a half-read directory answer searches.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
@@ -50,6 +50,11 @@ const MerchantsFile = z.object({
   legalForms: z.array(Name).optional(),
 });
 
+const PhrasesFile = z.object({
+  ...Provenance,
+  phrases: z.array(z.object({ stems: z.array(Name).min(1), mcc: z.array(Mcc).min(1) })),
+});
+
 export interface MccCode {
   mcc: string;
   description: string;
@@ -75,6 +80,12 @@ export interface Merchant {
   mcc: readonly string[];
 }
 
+/** Words of goods and services («бургер*», «пополн* телефон*») with their codes, likeliest first. */
+export interface PurchasePhrase {
+  stems: readonly string[];
+  mcc: readonly string[];
+}
+
 export interface MccData {
   codes: ReadonlyMap<string, MccCode>;
   generic: readonly CategoryDefinition[];
@@ -83,6 +94,8 @@ export interface MccData {
   merchants: readonly Merchant[];
   descriptorPrefixes: readonly string[];
   legalForms: readonly string[];
+  /** Absent from a folder without a phrase file. */
+  phrases?: readonly PurchasePhrase[];
 }
 
 export const MCC_DATA_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -127,10 +140,20 @@ export function loadMccData(dir: string = MCC_DATA_DIR): MccData {
     descriptorPrefixes.push(...(file.descriptorPrefixes ?? []).map((entry) => entry.prefix));
     legalForms.push(...(file.legalForms ?? []));
   }
-  return { codes, generic, banks, merchants, descriptorPrefixes, legalForms };
+  const phrasesPath = path.join(dir, "purchasePhrases.json");
+  const phrases = existsSync(phrasesPath) ? readJson(PhrasesFile, phrasesPath).phrases : undefined;
+  return {
+    codes,
+    generic,
+    banks,
+    merchants,
+    descriptorPrefixes,
+    legalForms,
+    ...(phrases ? { phrases } : {}),
+  };
 }
 
-/** Codes used by a definition or a merchant that the code list does not hold, with their user. */
+/** Codes used by a definition, a merchant or a phrase that the code list lacks, with their user. */
 export function unknownCodes(data: MccData): string[] {
   const used: [string, readonly string[]][] = [
     ...data.generic.map((definition): [string, readonly string[]] => [
@@ -146,6 +169,10 @@ export function unknownCodes(data: MccData): string[] {
     ...data.merchants.map((merchant): [string, readonly string[]] => [
       `merchant «${merchant.names[0]}»`,
       merchant.mcc,
+    ]),
+    ...(data.phrases ?? []).map((phrase): [string, readonly string[]] => [
+      `phrase «${phrase.stems[0]}»`,
+      phrase.mcc,
     ]),
   ];
   return used.flatMap(([user, mccs]) =>
