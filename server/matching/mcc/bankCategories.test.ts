@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
 import { SEED_BANKS } from "../../seed/banks";
 
 interface CodeRange {
@@ -21,28 +21,15 @@ interface BankCategoriesFile {
   banks: { bank: string; categories: BankCategory[] }[];
 }
 
-interface CodeFile {
-  groups: { codes: { mcc: string }[] }[];
-}
-
 const MCC = /^\d{4}$/;
-const folder = new URL("./", import.meta.url);
-const readJson = (name: string): unknown => JSON.parse(readFileSync(new URL(name, folder), "utf8"));
 
-const data = readJson("bankCategories.json") as BankCategoriesFile;
+const data = readDataFile<BankCategoriesFile>("bankCategories.json");
 const categoriesOf = (bank: string): BankCategory[] =>
   data.banks.find((entry) => entry.bank === bank)?.categories ?? [];
 const codesOf = (bank: string, category: string): string[] | undefined =>
   categoriesOf(bank).find((entry) => entry.name === category)?.mcc;
 
-// Codes are checked against the code list only once it has been written.
-const knownCodes = existsSync(new URL("mccCodes.json", folder))
-  ? new Set(
-      (readJson("mccCodes.json") as CodeFile).groups.flatMap((group) =>
-        group.codes.map((code) => code.mcc),
-      ),
-    )
-  : undefined;
+const knownCodes = KNOWN_MCC_CODES;
 
 describe("bank cashback categories", () => {
   it("names its sources and licence", () => {
@@ -91,17 +78,17 @@ describe("bank cashback categories", () => {
         for (const category of restaurants) expect(category.mcc).not.toContain("5814");
       });
 
-      it.runIf(knownCodes !== undefined)("uses only codes from the code list", () => {
+      it("uses only codes from the code list", () => {
         const unknown = categories
           .flatMap((category) => category.mcc)
-          .filter((code) => !knownCodes?.has(code));
+          .filter((code) => !knownCodes.has(code));
         expect([...new Set(unknown)]).toEqual([]);
       });
 
       // A reader that looks only at the explicit codes still finds the brands the code list names.
-      it.runIf(knownCodes !== undefined)("lists every known code of its ranges explicitly", () => {
+      it("lists every known code of its ranges explicitly", () => {
         for (const category of categories) {
-          const inRanges = [...(knownCodes ?? [])].filter((code) =>
+          const inRanges = [...knownCodes].filter((code) =>
             (category.mccRanges ?? []).some((range) => code >= range.from && code <= range.to),
           );
           expect(inRanges.filter((code) => !category.mcc.includes(code))).toEqual([]);

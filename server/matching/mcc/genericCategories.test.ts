@@ -1,5 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
 
 interface CodeRange {
   from: string;
@@ -20,28 +20,15 @@ interface GenericCategoriesFile {
   categories: GenericCategory[];
 }
 
-interface CodeFile {
-  groups: { codes: { mcc: string }[] }[];
-}
-
 const MCC = /^\d{4}$/;
-const folder = new URL("./", import.meta.url);
-const readJson = (name: string): unknown => JSON.parse(readFileSync(new URL(name, folder), "utf8"));
 
-const data = readJson("genericCategories.json") as GenericCategoriesFile;
+const data = readDataFile<GenericCategoriesFile>("genericCategories.json");
 const categoryNamed = (name: string): GenericCategory | undefined =>
   data.categories.find((category) =>
     category.names.some((entry) => entry.toLowerCase() === name.toLowerCase()),
   );
 
-// Codes are checked against the code list only once it has been written.
-const knownCodes = existsSync(new URL("mccCodes.json", folder))
-  ? new Set(
-      (readJson("mccCodes.json") as CodeFile).groups.flatMap((group) =>
-        group.codes.map((code) => code.mcc),
-      ),
-    )
-  : undefined;
+const knownCodes = KNOWN_MCC_CODES;
 
 describe("generic cashback categories", () => {
   it("names its sources and licence", () => {
@@ -73,17 +60,17 @@ describe("generic cashback categories", () => {
     }
   });
 
-  it.runIf(knownCodes !== undefined)("uses only codes from the code list", () => {
+  it("uses only codes from the code list", () => {
     const unknown = data.categories
       .flatMap((category) => category.mcc)
-      .filter((code) => !knownCodes?.has(code));
+      .filter((code) => !knownCodes.has(code));
     expect([...new Set(unknown)]).toEqual([]);
   });
 
   // A reader that ignores the ranges must still see every brand the code list knows.
-  it.runIf(knownCodes !== undefined)("lists every known code of its ranges explicitly", () => {
+  it("lists every known code of its ranges explicitly", () => {
     const missing = data.categories.flatMap((category) =>
-      [...(knownCodes ?? [])]
+      [...knownCodes]
         .filter((code) =>
           (category.mccRanges ?? []).some((range) => code >= range.from && code <= range.to),
         )

@@ -1,6 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
 import { MCC_DATA_DIR } from "./mccData";
 
 interface MerchantEntry {
@@ -16,27 +16,12 @@ interface MerchantFile {
   legalForms?: string[];
 }
 
-interface CodeDirectory {
-  groups: { codes: { mcc: string }[] }[];
-}
-
 const SECTOR_FILES = ["retail", "travel-transport", "services"].map(
   (sector) => `merchants-${sector}.json`,
 );
 const MCC_CODE = /^\d{4}$/;
 
-function readJson<T>(fileName: string): T {
-  return JSON.parse(readFileSync(path.join(MCC_DATA_DIR, fileName), "utf8")) as T;
-}
-
-// Codes are checked against the code list only once it has been written.
-const knownCodes = existsSync(path.join(MCC_DATA_DIR, "mccCodes.json"))
-  ? new Set(
-      readJson<CodeDirectory>("mccCodes.json").groups.flatMap((group) =>
-        group.codes.map((code) => code.mcc),
-      ),
-    )
-  : undefined;
+const knownCodes = KNOWN_MCC_CODES;
 
 /** Names given to two merchants, compared as the matcher sees them (case aside). */
 function namesOfTwoMerchants(merchants: MerchantEntry[]): string[] {
@@ -57,7 +42,7 @@ const sameCodes = (a: string[], b: string[]): boolean =>
   a.length === b.length && a.every((code) => b.includes(code));
 
 describe.each(SECTOR_FILES)("%s", (fileName) => {
-  const file = readJson<MerchantFile>(fileName);
+  const file = readDataFile<MerchantFile>(fileName);
 
   it("names its sources and licence and lists merchants", () => {
     expect(file.source.trim()).not.toBe("");
@@ -81,17 +66,17 @@ describe.each(SECTOR_FILES)("%s", (fileName) => {
     expect(namesOfTwoMerchants(file.merchants)).toEqual([]);
   });
 
-  it.runIf(knownCodes !== undefined)("uses only codes from the code list", () => {
+  it("uses only codes from the code list", () => {
     const unknown = file.merchants
       .flatMap((merchant) => merchant.mcc)
-      .filter((code) => !knownCodes?.has(code));
+      .filter((code) => !knownCodes.has(code));
     expect([...new Set(unknown)]).toEqual([]);
   });
 });
 
 it("lists over a thousand merchants across these sectors", () => {
   const total = SECTOR_FILES.reduce(
-    (sum, fileName) => sum + readJson<MerchantFile>(fileName).merchants.length,
+    (sum, fileName) => sum + readDataFile<MerchantFile>(fileName).merchants.length,
     0,
   );
   expect(total).toBeGreaterThanOrEqual(1000);
@@ -102,7 +87,7 @@ it("never lets a name point to different codes in two merchant files", () => {
   const codesByName = new Map<string, { file: string; mcc: string[] }>();
   const conflicts: string[] = [];
   for (const fileName of everyFile.sort()) {
-    for (const merchant of readJson<MerchantFile>(fileName).merchants) {
+    for (const merchant of readDataFile<MerchantFile>(fileName).merchants) {
       for (const name of merchant.names) {
         const key = name.toLowerCase();
         const earlier = codesByName.get(key);
@@ -124,7 +109,7 @@ it("never lets a name point to different codes in two merchant files", () => {
 });
 
 describe("statement prefixes and legal forms", () => {
-  const file = readJson<MerchantFile>("merchants-services.json");
+  const file = readDataFile<MerchantFile>("merchants-services.json");
 
   it("explains every payment-service prefix once", () => {
     const prefixes = file.descriptorPrefixes ?? [];

@@ -1,7 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
-import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { MCC_DATA_DIR } from "./mccData";
+import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
 
 interface Merchant {
   names: string[];
@@ -14,25 +12,11 @@ interface MerchantFile {
   merchants: Merchant[];
 }
 
-interface CodeFile {
-  groups: { codes: { mcc: string }[] }[];
-}
-
-const readJson = <T>(fileName: string): T =>
-  JSON.parse(readFileSync(path.join(MCC_DATA_DIR, fileName), "utf8")) as T;
-
 const files = ["groceries", "food-service", "fuel-auto", "health-beauty"].map(
   (sector) => `merchants-${sector}.json`,
 );
 
-// Codes are checked against the code list only once it has been written.
-const knownCodes = existsSync(path.join(MCC_DATA_DIR, "mccCodes.json"))
-  ? new Set(
-      readJson<CodeFile>("mccCodes.json").groups.flatMap((group) =>
-        group.codes.map((code) => code.mcc),
-      ),
-    )
-  : undefined;
+const knownCodes = KNOWN_MCC_CODES;
 
 /** Names written twice in one file, compared as the matcher sees them (case aside). */
 function repeatedNames(merchants: Merchant[]): string[] {
@@ -47,7 +31,7 @@ function repeatedNames(merchants: Merchant[]): string[] {
 }
 
 describe.each(files)("%s", (fileName) => {
-  const data = readJson<MerchantFile>(fileName);
+  const data = readDataFile<MerchantFile>(fileName);
 
   it("names its sources and licence and is not cut short", () => {
     expect(data.source.trim()).not.toBe("");
@@ -72,10 +56,10 @@ describe.each(files)("%s", (fileName) => {
     expect(repeatedNames(data.merchants)).toEqual([]);
   });
 
-  it.runIf(knownCodes !== undefined)("uses only codes from the code list", () => {
+  it("uses only codes from the code list", () => {
     const unknown = data.merchants
       .flatMap((merchant) => merchant.mcc)
-      .filter((code) => !knownCodes?.has(code));
+      .filter((code) => !knownCodes.has(code));
     expect([...new Set(unknown)]).toEqual([]);
   });
 });

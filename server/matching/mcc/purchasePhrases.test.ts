@@ -1,6 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from "node:fs";
-import path from "node:path";
+import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
 import { MCC_DATA_DIR } from "./mccData";
 
 interface Phrase {
@@ -14,28 +14,14 @@ interface PhraseFile {
   phrases: Phrase[];
 }
 
-interface CodeFile {
-  groups: { codes: { mcc: string }[] }[];
-}
-
 interface MerchantFile {
   merchants: { names: string[]; mcc: string[] }[];
 }
 
-const readJson = <T>(fileName: string): T =>
-  JSON.parse(readFileSync(path.join(MCC_DATA_DIR, fileName), "utf8")) as T;
-
-const data = readJson<PhraseFile>("purchasePhrases.json");
+const data = readDataFile<PhraseFile>("purchasePhrases.json");
 const stems = data.phrases.flatMap((phrase) => phrase.stems);
 
-// Codes are checked against the code list only once it has been written.
-const knownCodes = existsSync(path.join(MCC_DATA_DIR, "mccCodes.json"))
-  ? new Set(
-      readJson<CodeFile>("mccCodes.json").groups.flatMap((group) =>
-        group.codes.map((code) => code.mcc),
-      ),
-    )
-  : undefined;
+const knownCodes = KNOWN_MCC_CODES;
 
 const wordsOf = (text: string): string[] =>
   text
@@ -93,7 +79,7 @@ describe("purchase phrases", () => {
       (phrase) =>
         phrase.mcc.length === 0 ||
         new Set(phrase.mcc).size !== phrase.mcc.length ||
-        phrase.mcc.some((mcc) => !/^\d{4}$/.test(mcc) || (knownCodes && !knownCodes.has(mcc))),
+        phrase.mcc.some((mcc) => !/^\d{4}$/.test(mcc) || !knownCodes.has(mcc)),
     );
     expect(faulty).toEqual([]);
   });
@@ -166,7 +152,7 @@ describe("purchase phrases", () => {
       /^merchants-.+\.json$/.test(name),
     );
     const misread = merchantFiles
-      .flatMap((name) => readJson<MerchantFile>(name).merchants)
+      .flatMap((name) => readDataFile<MerchantFile>(name).merchants)
       .flatMap((merchant) =>
         merchant.names
           .filter((name) => wordsOf(name).length === 1 && !accepted.has(wordsOf(name)[0] ?? ""))
