@@ -5,6 +5,7 @@
 // people pay there.
 import { readFileSync } from "node:fs";
 import { localBestCard } from "../../server/ai/bestCardProviders";
+import { categoryRecord } from "./categoryRecord";
 
 type Kind = "merchant" | "phrase" | "statement";
 
@@ -29,20 +30,14 @@ const WALLETS = read<{ wallets: Wallet[] }>("wallets.json").wallets;
 
 /** The wallet as the search sends it: one card of the wallet's bank holding every category. */
 function walletRecords(wallet: Wallet) {
-  return wallet.categories.map(({ name }, position) => ({
-    id: `${wallet.id}-${position}`,
-    userId: "u1",
-    cardId: `${wallet.id}-card`,
-    bankName: wallet.bank,
-    category: name,
-    percentage: 5,
-    categoryCashbackLimit: null,
-    categoryMinPurchase: null,
-    periodType: "month",
-    month: "2025-03",
-    startDate: null,
-    endDate: null,
-  }));
+  return wallet.categories.map(({ name }, position) =>
+    categoryRecord({
+      id: `${wallet.id}-${position}`,
+      cardId: `${wallet.id}-card`,
+      bankName: wallet.bank,
+      category: name,
+    }),
+  );
 }
 
 interface Tally {

@@ -4,6 +4,7 @@
 // set is missed. `--misses` lists every wrong answer of both.
 import { performance } from "node:perf_hooks";
 import { localBestCard } from "../../server/ai/bestCardProviders";
+import { categoryRecord } from "./categoryRecord";
 import { median } from "../timing";
 import { evaluateIndependentSet, printIndependentFigures } from "./independentSet";
 import type { MatcherCase } from "./cases";
@@ -28,20 +29,14 @@ const ratio = (part: number, whole: number) => (whole === 0 ? 1 : part / whole);
 
 /** The wallet as the search sends it: whole category records, one card per few categories. */
 function walletRecords(names: readonly string[]) {
-  return names.map((category, position) => ({
-    id: `c${position}`,
-    userId: "u1",
-    cardId: `card${position % 4}`,
-    bankName: ["Т-Банк", "Альфа-Банк", "Сбербанк", "ВТБ"][position % 4],
-    category,
-    percentage: 5,
-    categoryCashbackLimit: null,
-    categoryMinPurchase: null,
-    periodType: "month",
-    month: "2025-03",
-    startDate: null,
-    endDate: null,
-  }));
+  return names.map((category, position) =>
+    categoryRecord({
+      id: `c${position}`,
+      cardId: `card${position % 4}`,
+      bankName: ["Т-Банк", "Альфа-Банк", "Сбербанк", "ВТБ"][position % 4],
+      category,
+    }),
+  );
 }
 
 const records = Object.fromEntries(
