@@ -3,7 +3,8 @@
 // were sent, spelled as sent; when the model fails, the local answer goes out with the reason.
 import type { ExcludedPair } from "../../src/shared/records";
 import type { AiSettings, Settings } from "../settings";
-import { candidateNames, matchCategoryNames } from "../matching/bestCardMatcher";
+import type { SentCategory } from "../matching/groundedMatcher";
+import { matchSentCategories, sentCategories } from "../matching/groundedMatcher";
 import type { ChatMessage, ChatOptions } from "./chatCompletions";
 import { chatJson } from "./chatCompletions";
 
@@ -26,15 +27,19 @@ export const BEST_CARD_TIMEOUT_MS = 8_000;
 export const LOCAL_FALLBACK_NOTE = "Категории подобраны встроенным поиском.";
 export const MISSING_LISTS_REASON = "AI-сервис прислал ответ без списков категорий";
 
-function localAnswer(query: string, names: readonly string[], totalTokens = 0): BestCardAnswer {
-  return { ...matchCategoryNames(query, names), excluded: [], usage: { totalTokens } };
+function localAnswer(
+  query: string,
+  categories: readonly SentCategory[],
+  totalTokens = 0,
+): BestCardAnswer {
+  return { ...matchSentCategories(query, categories), excluded: [], usage: { totalTokens } };
 }
 
 export async function localBestCard(
   query: string,
   categories: readonly unknown[],
 ): Promise<BestCardAnswer> {
-  return localAnswer(query, candidateNames(categories));
+  return localAnswer(query, sentCategories(categories));
 }
 
 export const localProvider: BestCardProvider = { findBestCard: localBestCard };
@@ -108,9 +113,10 @@ export function openAiProvider(
   };
   return {
     async findBestCard(query, categories) {
-      const names = candidateNames(categories);
+      const sent = sentCategories(categories);
+      const names = sent.map((category) => category.name);
       // Nothing to choose from, or nothing asked: no need to spend tokens.
-      if (names.length === 0 || query.trim() === "") return localAnswer(query, names);
+      if (names.length === 0 || query.trim() === "") return localAnswer(query, sent);
 
       const result = await chatJson(ai, promptMessages(query, names), chatOptions);
       const tiers = result.ok ? readModelTiers(result.json, names) : null;
@@ -120,7 +126,7 @@ export function openAiProvider(
       const reason = result.ok ? MISSING_LISTS_REASON : result.reason;
       console.warn("[AI] Best-card search fell back to the local matcher:", reason);
       return {
-        ...localAnswer(query, names, result.totalTokens),
+        ...localAnswer(query, sent, result.totalTokens),
         aiFallback: { reason: `${reason}. ${LOCAL_FALLBACK_NOTE}` },
       };
     },

@@ -127,12 +127,19 @@ function categoryScope(name: string): CategoryScope {
   return scope;
 }
 
-function tierOf(scope: CategoryScope, purchase: PurchaseScopes): "main" | "specific" | null {
+export type Tier = "main" | "specific";
+
+function tierOf(scope: CategoryScope, purchase: PurchaseScopes): Tier | null {
   if (scope.merchants.length > 0) {
     return scope.merchants.some((merchant) => purchase.specific.has(merchant)) ? "specific" : null;
   }
   if (scope.groups.some((group) => purchase.main.has(group))) return "main";
   return scope.groups.some((group) => purchase.specific.has(group)) ? "specific" : null;
+}
+
+/** The tier of one category name by the purchase vocabulary alone. */
+export function vocabularyTier(name: string, purchase: PurchaseScopes): Tier | null {
+  return tierOf(categoryScope(name), purchase);
 }
 
 /**

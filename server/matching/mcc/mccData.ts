@@ -16,6 +16,7 @@ const DefinitionParts = {
   mcc: z.array(Mcc).min(1),
   mccRanges: z.array(MccRange).optional(),
   note: z.string().optional(),
+  narrow: z.boolean().optional(),
 };
 
 const CodesFile = z.object({
@@ -65,6 +66,11 @@ export interface CategoryDefinition {
   names: readonly string[];
   mcc: readonly string[];
   ranges: readonly { from: string; to: string }[];
+  /**
+   * The codes hold far more than the name: coffee shops pay as restaurants, delivery services as
+   * the shops they deliver from. Only purchases that are of the name's kind as well fit it.
+   */
+  narrow?: boolean;
 }
 
 /** Whether a definition covers the code, by its list or by one of its blocks. */
@@ -118,15 +124,21 @@ export function loadMccData(dir: string = MCC_DATA_DIR): MccData {
   const generic = readJson(
     GenericCategoriesFile,
     path.join(dir, "genericCategories.json"),
-  ).categories.map(({ names, mcc, mccRanges }) => ({ names, mcc, ranges: mccRanges ?? [] }));
+  ).categories.map(({ names, mcc, mccRanges, narrow }) => ({
+    names,
+    mcc,
+    ranges: mccRanges ?? [],
+    ...(narrow ? { narrow } : {}),
+  }));
   const banks = new Map<string, CategoryDefinition[]>();
   for (const bank of readJson(BankCategoriesFile, path.join(dir, "bankCategories.json")).banks) {
     banks.set(
       bank.bank,
-      bank.categories.map(({ name, mcc, mccRanges }) => ({
+      bank.categories.map(({ name, mcc, mccRanges, narrow }) => ({
         names: [name],
         mcc,
         ranges: mccRanges ?? [],
+        ...(narrow ? { narrow } : {}),
       })),
     );
   }

@@ -93,6 +93,19 @@ describe("merchant lookup", () => {
   });
 
   it.each([
+    ["the case form of a name ending in a vowel", "корм для кота в Пятёрочке", ["Пятёрочка"]],
+    ["the case form of a name ending in a consonant", "оплата в Магните", ["Магнит"]],
+    ["an instrumental ending", "за Дикси", ["Дикси"]],
+    ["a dropped vowel of the last syllable", "в Перекрёстке у дома", ["Перекрёсток"]],
+    ["both words of a name declined", "в Магните Косметике", ["Магнит Косметик"]],
+    ["not a longer word that starts with a name", "магнитола в машину", []],
+    ["not an adjective made from a name", "магнитный держатель", []],
+    ["not a name of three letters in a case form", "обед в цехе 85", []],
+  ])("reads %s", (_, text, names) => {
+    expect(found(text)).toEqual(names);
+  });
+
+  it.each([
     ["OOO ROMASHKA", []],
     ["ИП Петров", []],
     ["YANDEX*TAXI", ["YANDEX*TAXI"]],

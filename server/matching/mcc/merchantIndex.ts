@@ -3,6 +3,7 @@
 // as a whole run of words, and the longest name found over a stretch of text wins.
 import { transliterate } from "../../../src/shared/transliteration";
 import { foldLatin } from "../purchaseWords";
+import { fitsNameWord, nameStems, typedStems } from "./caseEndings";
 import type { MccData, Merchant } from "./mccData";
 
 /** Texts are read only this far: a statement line is far shorter, a typed purchase too. */
@@ -131,15 +132,18 @@ function statementReader(data: MccData): (text: string) => StatementLine {
   };
 }
 
-function addEntry(map: Map<string, NameEntry[]>, entry: NameEntry): void {
-  const first = entry.words[0] as string;
-  const list = map.get(first);
+function addEntry(
+  map: Map<string, NameEntry[]>,
+  entry: NameEntry,
+  key = entry.words[0] as string,
+): void {
+  const list = map.get(key);
   const duplicate = list?.some(
     (other) => other.merchant === entry.merchant && other.words.join(" ") === entry.words.join(" "),
   );
   if (duplicate) return;
   if (list) list.push(entry);
-  else map.set(first, [entry]);
+  else map.set(key, [entry]);
 }
 
 function matchesAt(
@@ -147,12 +151,16 @@ function matchesAt(
   texts: readonly string[],
   kinds: readonly StatementWordKind[],
   start: number,
+  declined = false,
 ): boolean {
   if (start + entry.words.length > texts.length) return false;
   let ownWord = false;
   for (let k = 0; k < entry.words.length; k++) {
     const kind = kinds[start + k];
-    if (kind === "legalForm" || texts[start + k] !== entry.words[k]) return false;
+    const typed = texts[start + k] as string;
+    const nameWord = entry.words[k] as string;
+    const fits = declined ? fitsNameWord(typed, nameWord) : typed === nameWord;
+    if (kind === "legalForm" || !fits) return false;
     if (kind === "word") ownWord = true;
   }
   // Legal forms and payment services never name a merchant by themselves.
@@ -171,12 +179,16 @@ function better(a: Candidate, b: Candidate): number {
 export function buildMerchantIndex(data: MccData): MerchantIndex {
   const exactNames = new Map<string, NameEntry[]>();
   const latinNames = new Map<string, NameEntry[]>();
+  // Keyed by the stem of the first word, for names met in a case form («в Пятёрочке»).
+  const stemNames = new Map<string, NameEntry[]>();
   for (const merchant of data.merchants) {
     for (const name of merchant.names) {
       const words = wordsOf(prepare(name));
       if (words.length === 0) continue;
       const letters = name.match(LETTERS)?.length ?? 0;
-      addEntry(exactNames, { words, letters, merchant, name });
+      const entry = { words, letters, merchant, name };
+      addEntry(exactNames, entry);
+      for (const stem of nameStems(words[0] as string)) addEntry(stemNames, entry, stem);
       if (letters >= MIN_TRANSLITERATED_LETTERS) {
         addEntry(latinNames, { words: words.map(latinOf), letters, merchant, name });
       }
@@ -194,6 +206,13 @@ export function buildMerchantIndex(data: MccData): MerchantIndex {
       for (const entry of exactNames.get(texts[start] as string) ?? []) {
         if (matchesAt(entry, texts, kinds, start)) {
           candidates.push({ entry, start, end: start + entry.words.length, exact: true });
+        }
+      }
+      for (const stem of typedStems(texts[start] as string)) {
+        for (const entry of stemNames.get(stem) ?? []) {
+          if (matchesAt(entry, texts, kinds, start, true)) {
+            candidates.push({ entry, start, end: start + entry.words.length, exact: false });
+          }
         }
       }
       for (const entry of latinNames.get(latins[start] as string) ?? []) {

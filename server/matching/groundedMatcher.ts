@@ -1,0 +1,206 @@
+// The best-card decision grounded in merchant category codes, the way banks decide. The purchase
+// text gives its likeliest codes: the merchant it names first (then a word inside the merchant's
+// name never stands for a kind), else the goods and services it names, else a category name
+// typed as such («кино», «дьюти фри»). Each sent category is read through its bank's definition,
+// then the generic one: it is `main` when it covers the likeliest code, `specific` when it is a
+// narrow category of that code (coffee shops among cafés) that the purchase is of. A category
+// named after a merchant is `specific` for that merchant only. Whatever the codes cannot decide, a category of a name no definition holds or a
+// purchase that names no code, is left to the purchase vocabulary.
+import { isAllPurchases } from "../../src/shared/categoryVocabulary";
+import type { CategoryTiers, PurchaseScopes, Tier } from "./bestCardMatcher";
+import { purchaseScopes, vocabularyTier } from "./bestCardMatcher";
+import type { CategoryDefinitions } from "./mcc/categoryDefinitions";
+import { buildCategoryDefinitions } from "./mcc/categoryDefinitions";
+import type { CategoryDefinition, MccData, Merchant } from "./mcc/mccData";
+import { definitionCovers, loadMccData } from "./mcc/mccData";
+import type { MerchantIndex, MerchantMatch } from "./mcc/merchantIndex";
+import { buildMerchantIndex } from "./mcc/merchantIndex";
+import type { PhraseIndex } from "./mcc/phraseIndex";
+import { buildPhraseIndex, textWords } from "./mcc/phraseIndex";
+import { queryReadings } from "./purchaseWords";
+
+/** A category name as sent, with the banks of the cards that hold it. */
+export interface SentCategory {
+  name: string;
+  banks: readonly string[];
+}
+
+export type GroundingSource = "merchant" | "phrase" | "category";
+
+/** What the purchase text says about the codes the payment will carry. */
+export interface PurchaseGrounding {
+  source: GroundingSource;
+  /** Every code the purchase may carry, likeliest first. */
+  mcc: readonly string[];
+  /** The codes a category must cover all of to fit in `main`. */
+  core: readonly string[];
+  /** The merchants named, best first. */
+  merchants: readonly Merchant[];
+}
+
+interface Grounder {
+  definitions: CategoryDefinitions;
+  merchants: MerchantIndex;
+  phrases: PhraseIndex;
+}
+
+let grounder: Grounder | null = null;
+
+/** The data are read on the first search, once. */
+function loadGrounder(data: MccData = loadMccData()): Grounder {
+  return {
+    definitions: buildCategoryDefinitions(data),
+    merchants: buildMerchantIndex(data),
+    phrases: buildPhraseIndex(data.phrases ?? []),
+  };
+}
+
+function currentGrounder(): Grounder {
+  grounder ??= loadGrounder();
+  return grounder;
+}
+
+/** Amounts, currencies and filler words typed around a category name: «кино на 500 ₽». */
+const FILLER_WORDS = new Set([
+  "за",
+  "на",
+  "в",
+  "руб",
+  "рубль",
+  "рубля",
+  "рублей",
+  "р",
+  "р.",
+  "тыс",
+]);
+
+function categoryTyped(text: string, definitions: CategoryDefinitions): CategoryDefinition | null {
+  const words = textWords(text).filter(
+    (word) => !/^\p{N}+$/u.test(word) && !FILLER_WORDS.has(word),
+  );
+  return words.length === 0 ? null : definitions.generic(words.join(" "));
+}
+
+/**
+ * A one-word merchant name that is also a word of goods or services («Метро», «Дизель»): with no
+ * more to go on, the text means the goods, and the merchant only in a longer name.
+ */
+function plainWordName(match: MerchantMatch, using: Grounder): boolean {
+  const words = textWords(match.name);
+  return words.length === 1 && using.phrases.lookup(match.name).some((found) => !found.typo);
+}
+
+export function groundPurchase(
+  query: string,
+  using: Grounder = currentGrounder(),
+): PurchaseGrounding | null {
+  const readings = queryReadings(query);
+  for (const reading of readings) {
+    const found = using.merchants.lookup(reading).filter((match) => !plainWordName(match, using));
+    const best = found[0];
+    if (best === undefined) continue;
+    return {
+      source: "merchant",
+      mcc: best.mcc,
+      core: best.mcc.slice(0, 1),
+      merchants: found.map((match) => match.merchant),
+    };
+  }
+  for (const reading of readings) {
+    const best = using.phrases.lookup(reading)[0];
+    if (best === undefined) continue;
+    return {
+      source: "phrase",
+      mcc: best.phrase.mcc,
+      core: best.phrase.mcc.slice(0, 1),
+      merchants: [],
+    };
+  }
+  for (const reading of readings) {
+    const definition = categoryTyped(reading, using.definitions);
+    if (definition === null) continue;
+    return { source: "category", mcc: definition.mcc, core: definition.mcc, merchants: [] };
+  }
+  return null;
+}
+
+/** A definition fits when it covers the likeliest code; the other codes only inform the model. */
+function coversPurchase(definition: CategoryDefinition, purchase: PurchaseGrounding): boolean {
+  return purchase.core.every((mcc) => definitionCovers(definition, mcc));
+}
+
+const better = (a: Tier | null, b: Tier | null): Tier | null =>
+  a === "main" || b === "main" ? "main" : (a ?? b);
+
+function categoryTier(
+  category: SentCategory,
+  purchase: PurchaseGrounding,
+  using: Grounder,
+  vocabulary: () => PurchaseScopes,
+): Tier | null {
+  const definitions = category.banks.flatMap((bank) => {
+    const own = using.definitions.ofBank(bank, category.name);
+    return own ? [own] : [];
+  });
+  // A name one of the banks does not define is read as the others write it, or generically.
+  if (definitions.length < category.banks.length || category.banks.length === 0) {
+    const generic = using.definitions.generic(category.name);
+    if (generic) definitions.push(generic);
+  }
+  if (definitions.length > 0) {
+    return definitions.reduce<Tier | null>((tier, definition) => {
+      if (!coversPurchase(definition, purchase)) return tier;
+      // The codes allow it; whether the purchase is of the name's narrow kind, the words say.
+      if (!definition.narrow) return "main";
+      return vocabularyTier(category.name, vocabulary()) ? better(tier, "specific") : tier;
+    }, null);
+  }
+  const named = using.merchants.lookup(category.name);
+  if (named.length > 0) {
+    const same = named.some((match) => purchase.merchants.includes(match.merchant));
+    return same ? "specific" : null;
+  }
+  return vocabularyTier(category.name, vocabulary());
+}
+
+/**
+ * The sent categories that a matcher may name: each distinct name once, as sent, with the banks
+ * of its cards; records without a name and all-purchases categories left out.
+ */
+export function sentCategories(records: readonly unknown[]): SentCategory[] {
+  const banks = new Map<string, Set<string>>();
+  for (const record of records) {
+    if (typeof record !== "object" || record === null) continue;
+    const { category: name, bankName } = record as { category?: unknown; bankName?: unknown };
+    if (typeof name !== "string" || name.trim() === "" || isAllPurchases(name)) continue;
+    const ofName = banks.get(name) ?? new Set<string>();
+    if (typeof bankName === "string" && bankName.trim() !== "") ofName.add(bankName);
+    banks.set(name, ofName);
+  }
+  return [...banks].map(([name, ofName]) => ({ name, banks: [...ofName] }));
+}
+
+/** The categories that fit the purchase, by tier, in the order given. */
+export function matchSentCategories(
+  query: string,
+  categories: readonly SentCategory[],
+  using: Grounder = currentGrounder(),
+): CategoryTiers {
+  const tiers: CategoryTiers = { main: [], specific: [] };
+  if (categories.length === 0) return tiers;
+  const purchase = groundPurchase(query, using);
+  let scopes: PurchaseScopes | null = null;
+  const vocabulary = () => (scopes ??= purchaseScopes(query));
+  for (const category of categories) {
+    const tier = purchase
+      ? categoryTier(category, purchase, using, vocabulary)
+      : vocabularyTier(category.name, vocabulary());
+    if (tier) tiers[tier].push(category.name);
+  }
+  return tiers;
+}
+
+/** For tests: a grounder over data of their own. */
+export function grounderOf(data: MccData): Grounder {
+  return loadGrounder(data);
+}
