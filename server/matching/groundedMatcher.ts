@@ -36,6 +36,8 @@ export interface PurchaseGrounding {
   core: readonly string[];
   /** The merchants named, best first. */
   merchants: readonly Merchant[];
+  /** The category typed as the purchase: it fits itself, however narrow. */
+  typed?: CategoryDefinition;
 }
 
 interface Grounder {
@@ -119,7 +121,13 @@ export function groundPurchase(
   for (const reading of readings) {
     const definition = categoryTyped(reading, using.definitions);
     if (definition === null) continue;
-    return { source: "category", mcc: definition.mcc, core: definition.mcc, merchants: [] };
+    return {
+      source: "category",
+      mcc: definition.mcc,
+      core: definition.mcc,
+      merchants: [],
+      typed: definition,
+    };
   }
   return null;
 }
@@ -151,8 +159,8 @@ function categoryTier(
     return definitions.reduce<Tier | null>((tier, definition) => {
       if (!coversPurchase(definition, purchase)) return tier;
       // The codes allow it; whether the purchase is of the name's narrow kind, the words say.
-      if (!definition.narrow) return "main";
-      return vocabularyTier(category.name, vocabulary()) ? better(tier, "specific") : tier;
+      if (!definition.narrow || definition === purchase.typed) return "main";
+      return better(tier, vocabularyTier(category.name, vocabulary()));
     }, null);
   }
   const named = using.merchants.lookup(category.name);

@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import type { CategoryTiers } from "./bestCardMatcher";
+import { grounderOf, matchSentCategories, sentCategories } from "./groundedMatcher";
+import type { MccData } from "./mcc/mccData";
+
+/** A wallet of one bank: every name on a card of that bank. */
+function ask(query: string, bank: string, names: readonly string[]): CategoryTiers {
+  return matchSentCategories(
+    query,
+    names.map((name) => ({ name, banks: [bank] })),
+  );
+}
+
+const found = (tiers: CategoryTiers) => [...tiers.main, ...tiers.specific];
+
+describe("the decision by merchant category codes, on the directory", () => {
+  const tbank = ["Рестораны", "Фастфуд", "Кино", "Развлечения", "Такси", "Аренда авто"];
+
+  it.each([["бургер кинг"], ["KFC 640"], ["шаурма у метро"], ["BURGER KING 0147 MOSCOW"]])(
+    "fast food «%s» is «Фастфуд», not «Рестораны», when the bank has both",
+    (query) => {
+      expect(ask(query, "Т-Банк", tbank)).toEqual({ main: ["Фастфуд"], specific: [] });
+    },
+  );
+
+  it.each([["ужин в ресторане"], ["ночной клуб"], ["бизнес-ланч в столовой"]])(
+    "«%s» is «Рестораны» and never «Развлечения» or «Фастфуд»",
+    (query) => {
+      expect(ask(query, "Т-Банк", tbank)).toEqual({ main: ["Рестораны"], specific: [] });
+    },
+  );
+
+  it.each([["Синема Парк"], ["билеты в кино"], ["кинотеатр 800"]])(
+    "cinema «%s» is the bank's own «Кино» only",
+    (query) => {
+      expect(ask(query, "Т-Банк", tbank)).toEqual({ main: ["Кино"], specific: [] });
+    },
+  );
+
+  const travel = ["Турагентства", "Авиабилеты", "Отели", "Ж/д билеты"];
+  it.each([
+    ["Аэрофлот", ["Авиабилеты"]],
+    ["билет на самолёт", ["Авиабилеты"]],
+    ["отель в Сочи", ["Отели"]],
+    ["тур в Турцию", ["Турагентства"]],
+  ])("«%s» is not a travel agency purchase unless it is one", (query, names) => {
+    expect(found(ask(query, "Газпромбанк", travel))).toEqual(names);
+  });
+
+  it.each([
+    ["корм для кота в Пятёрочке", ["Супермаркеты"]],
+    ["Магнит Косметик", ["Красота"]],
+    ["Дом книги", ["Книги"]],
+    ["Азбука вкуса", ["Супермаркеты"]],
+    ["Вкусно — и точка", ["Фастфуд"]],
+  ])("the merchant decides, not a word inside its name: «%s»", (query, names) => {
+    const wallet = ["Супермаркеты", "Животные", "Красота", "Книги", "Фастфуд", "Рестораны"];
+    expect(found(ask(query, "Т-Банк", wallet))).toEqual(names);
+  });
+
+  it.each([["пополнить телефон"], ["пополнение баланса МТС"], ["оплата мобильной связи"]])(
+    "a phone top-up «%s» is mobile service, not electronics",
+    (query) => {
+      const wallet = ["Электроника", "Мобильная связь"];
+      expect(ask(query, "Газпромбанк", wallet)).toEqual({
+        main: ["Мобильная связь"],
+        specific: [],
+      });
+    },
+  );
+
+  it.each([["очки"], ["контактные линзы"], ["Очкарик"], ["оптика"]])(
+    "optics «%s» is «Оптика», not electronics",
+    (query) => {
+      const tiers = ask(query, "Газпромбанк", ["Электроника", "Оптика"]);
+      expect(tiers).toEqual({ main: ["Оптика"], specific: [] });
+    },
+  );
+
+  it.each([["Делимобиль"], ["каршеринг на час"]])(
+    "car sharing «%s» is the bank's «Аренда авто», which pays for its code, and never taxi",
+    (query) => {
+      expect(ask(query, "Т-Банк", tbank)).toEqual({ main: ["Аренда авто"], specific: [] });
+    },
+  );
+
+  it.each([
+    ["канцтовары", "Канцтовары"],
+    ["Duty Free", "Duty Free"],
+    ["дьюти фри", "Duty Free"],
+    ["онлайн-покупки", "Онлайн-покупки"],
+    ["стрижка", "Парикмахерские"],
+    ["окрашивание волос", "Парикмахерские"],
+    ["хаммам", "Спа и сауны"],
+    ["авиакасса", "Турагентства"],
+  ])("«%s» finds the category kind «%s»", (query, name) => {
+    const wallet = [
+      "Канцтовары",
+      "Duty Free",
+      "Онлайн-покупки",
+      "Парикмахерские",
+      "Спа и сауны",
+      "Турагентства",
+      "Фастфуд",
+    ];
+    expect(ask(query, "Газпромбанк", wallet)).toEqual({ main: [name], specific: [] });
+  });
+
+  it("names a category after a merchant in `specific`, for that merchant only", () => {
+    const wallet = ["Маркетплейсы", "Яндекс Маркет"];
+    expect(ask("Яндекс Маркет", "Газпромбанк", wallet)).toEqual({
+      main: ["Маркетплейсы"],
+      specific: ["Яндекс Маркет"],
+    });
+    expect(ask("озон", "Газпромбанк", wallet)).toEqual({ main: ["Маркетплейсы"], specific: [] });
+  });
+
+  it.each([
+    ["продукты за 2000", "as typed"],
+    ["ghjlerns", "in the wrong keyboard layout"],
+    ["pyaterochka", "in Latin letters"],
+    ["YANDEX*TAXI", "as a statement prints it"],
+  ])("reads «%s» %s", (query) => {
+    const tiers = ask(query, "ВТБ", ["Супермаркеты", "Такси", "Все покупки"]);
+    expect(found(tiers)).toHaveLength(1);
+  });
+
+  it("never names an all-purchases category", () => {
+    const records = [
+      { category: "Все покупки", bankName: "Т-Банк" },
+      { category: "Супермаркеты", bankName: "Т-Банк" },
+    ];
+    expect(matchSentCategories("продукты", sentCategories(records))).toEqual({
+      main: ["Супермаркеты"],
+      specific: [],
+    });
+  });
+});
+
+describe("the definitions a category is read through", () => {
+  // «Алкоголь» is a supermarket purchase at one bank and its own kind elsewhere.
+  const data: MccData = {
+    codes: new Map(),
+    generic: [
+      { names: ["Супермаркеты"], mcc: ["5411"], ranges: [] },
+      { names: ["Кофейни"], mcc: ["5812", "5814"], ranges: [], narrow: true },
+      { names: ["Фастфуд"], mcc: ["5814"], ranges: [] },
+      { names: ["Авиабилеты"], mcc: ["4511"], ranges: [{ from: "3000", to: "3299" }] },
+    ],
+    banks: new Map([["Т-Банк", [{ names: ["Супермаркеты"], mcc: ["5411", "5921"], ranges: [] }]]]),
+    merchants: [
+      { names: ["Красное & Белое"], mcc: ["5921"] },
+      { names: ["Stars Coffee"], mcc: ["5814"] },
+      { names: ["Бургер Кинг"], mcc: ["5814"] },
+      { names: ["Аэрофлот"], mcc: ["3011"] },
+    ],
+    descriptorPrefixes: [],
+    legalForms: [],
+    phrases: [],
+  };
+  const grounder = grounderOf(data);
+  const match = (query: string, categories: { name: string; banks: string[] }[]) =>
+    matchSentCategories(query, categories, grounder);
+
+  it("takes the bank's own definition over the generic one", () => {
+    const supermarkets = (bank: string) => [{ name: "Супермаркеты", banks: [bank] }];
+    expect(match("Красное & Белое", supermarkets("Т-Банк")).main).toEqual(["Супермаркеты"]);
+    expect(match("Красное & Белое", supermarkets("ВТБ")).main).toEqual([]);
+  });
+
+  it("fits a name held at two banks when either bank's definition covers the code", () => {
+    const both = [{ name: "Супермаркеты", banks: ["ВТБ", "Т-Банк"] }];
+    expect(match("Красное & Белое", both).main).toEqual(["Супермаркеты"]);
+  });
+
+  it("covers a code through a block of codes", () => {
+    expect(match("Аэрофлот", [{ name: "Авиабилеты", banks: [] }]).main).toEqual(["Авиабилеты"]);
+  });
+
+  it("lets a narrow category fit only a purchase of its own kind", () => {
+    const wallet = [
+      { name: "Кофейни", banks: [] },
+      { name: "Фастфуд", banks: [] },
+    ];
+    expect(match("Stars Coffee", wallet)).toEqual({ main: ["Фастфуд"], specific: ["Кофейни"] });
+    expect(match("Бургер Кинг", wallet)).toEqual({ main: ["Фастфуд"], specific: [] });
+  });
+
+  it("leaves a name no definition holds to the purchase vocabulary", () => {
+    const wallet = [{ name: "Кофе с собой", banks: [] }];
+    expect(match("Stars Coffee", wallet)).toEqual({ main: [], specific: ["Кофе с собой"] });
+    expect(match("Бургер Кинг", wallet)).toEqual({ main: [], specific: [] });
+  });
+});
