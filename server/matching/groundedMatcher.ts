@@ -15,7 +15,8 @@ import type { CategoryDefinition, MccData, Merchant } from "./mcc/mccData";
 import { definitionCovers, loadMccData } from "./mcc/mccData";
 import type { MerchantIndex, MerchantMatch } from "./mcc/merchantIndex";
 import { buildMerchantIndex } from "./mcc/merchantIndex";
-import type { PhraseIndex } from "./mcc/phraseIndex";
+import { fitsNameWord } from "./mcc/caseEndings";
+import type { PhraseIndex, PhraseMatch } from "./mcc/phraseIndex";
 import { buildPhraseIndex, textWords } from "./mcc/phraseIndex";
 import { queryReadings } from "./purchaseWords";
 
@@ -32,8 +33,9 @@ export interface PurchaseGrounding {
   source: GroundingSource;
   /** Every code the purchase may carry, likeliest first. */
   mcc: readonly string[];
-  /** The codes a category must cover all of to fit in `main`. */
+  /** The codes a category must cover, `needed` of them at least, to fit in `main`. */
   core: readonly string[];
+  needed: number;
   /** The merchants named, best first. */
   merchants: readonly Merchant[];
   /** The category typed as the purchase: it fits itself, however narrow. */
@@ -84,57 +86,78 @@ function categoryTyped(text: string, definitions: CategoryDefinitions): Category
 }
 
 /**
- * A one-word merchant name that is also a word of goods or services («Метро», «Дизель»): with no
- * more to go on, the text means the goods, and the merchant only in a longer name.
+ * A one-word merchant name that is also a word of goods or services («Метро», «Дизель»), or a
+ * word of a longer phrase around it («платная трасса»): the text means the goods, and the
+ * merchant only in a longer name of its own.
  */
-function plainWordName(match: MerchantMatch, using: Grounder): boolean {
-  const words = textWords(match.name);
-  return words.length === 1 && using.phrases.lookup(match.name).some((found) => !found.typo);
+function goodsWordName(
+  match: MerchantMatch,
+  phrases: readonly PhraseMatch[],
+  typedWords: readonly string[],
+  using: Grounder,
+): boolean {
+  const [word, ...rest] = textWords(match.name);
+  if (word === undefined || rest.length > 0) return false;
+  if (using.phrases.lookup(match.name).some((found) => !found.typo)) return true;
+  return phrases.some(
+    (found) =>
+      found.end - found.start > 1 &&
+      typedWords.slice(found.start, found.end).some((typed) => fitsNameWord(typed, word)),
+  );
 }
 
+function groundReading(reading: string, using: Grounder): PurchaseGrounding | null {
+  const phrases = using.phrases.lookup(reading);
+  const typedWords = textWords(reading);
+  const merchants = using.merchants
+    .lookup(reading)
+    .filter((match) => !goodsWordName(match, phrases, typedWords, using));
+  const merchant = merchants[0];
+  if (merchant) {
+    return {
+      source: "merchant",
+      mcc: merchant.mcc,
+      core: merchant.mcc.slice(0, 1),
+      needed: 1,
+      merchants: merchants.map((match) => match.merchant),
+    };
+  }
+  // A category name typed whole says more than any one word of it: «ж/д билеты», «ремонт обуви».
+  const typed = categoryTyped(reading, using.definitions);
+  if (typed) {
+    // A category of that kind covers most of its codes; banks differ at the edges.
+    const needed = Math.ceil(typed.mcc.length / 2);
+    return { source: "category", mcc: typed.mcc, core: typed.mcc, needed, merchants: [], typed };
+  }
+  const phrase = phrases[0];
+  if (phrase) {
+    return {
+      source: "phrase",
+      mcc: phrase.phrase.mcc,
+      core: phrase.phrase.mcc.slice(0, 1),
+      needed: 1,
+      merchants: [],
+    };
+  }
+  return null;
+}
+
+/** The text as typed is read first; the other keyboard layout only when it says nothing. */
 export function groundPurchase(
   query: string,
   using: Grounder = currentGrounder(),
 ): PurchaseGrounding | null {
-  const readings = queryReadings(query);
-  for (const reading of readings) {
-    const found = using.merchants.lookup(reading).filter((match) => !plainWordName(match, using));
-    const best = found[0];
-    if (best === undefined) continue;
-    return {
-      source: "merchant",
-      mcc: best.mcc,
-      core: best.mcc.slice(0, 1),
-      merchants: found.map((match) => match.merchant),
-    };
-  }
-  for (const reading of readings) {
-    const best = using.phrases.lookup(reading)[0];
-    if (best === undefined) continue;
-    return {
-      source: "phrase",
-      mcc: best.phrase.mcc,
-      core: best.phrase.mcc.slice(0, 1),
-      merchants: [],
-    };
-  }
-  for (const reading of readings) {
-    const definition = categoryTyped(reading, using.definitions);
-    if (definition === null) continue;
-    return {
-      source: "category",
-      mcc: definition.mcc,
-      core: definition.mcc,
-      merchants: [],
-      typed: definition,
-    };
+  for (const reading of queryReadings(query)) {
+    const grounding = groundReading(reading, using);
+    if (grounding) return grounding;
   }
   return null;
 }
 
 /** A definition fits when it covers the likeliest code; the other codes only inform the model. */
 function coversPurchase(definition: CategoryDefinition, purchase: PurchaseGrounding): boolean {
-  return purchase.core.every((mcc) => definitionCovers(definition, mcc));
+  const covered = purchase.core.filter((mcc) => definitionCovers(definition, mcc)).length;
+  return covered >= purchase.needed;
 }
 
 const better = (a: Tier | null, b: Tier | null): Tier | null =>

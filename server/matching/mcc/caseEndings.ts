@@ -6,7 +6,8 @@
 const MIN_INFLECTED_LETTERS = 4;
 
 const ADJECTIVE_ENDINGS = ["ий", "ый", "ой", "ая", "яя", "ое", "ее", "ые", "ие"];
-const FINAL_LETTERS = /[аяоеиыйь]$/;
+const FINAL_LETTERS = /[аяыйь]$/;
+const INDECLINABLE_ENDING = /[оеиую]$/;
 const CYRILLIC_WORD = /^[а-я]+$/;
 
 /** Noun and adjective endings of the six cases, singular and plural. */
@@ -66,6 +67,8 @@ const FLEETING_VOWEL = /[оеё]([кцн])$/;
  */
 export function nameStems(word: string): string[] {
   if (word.length < MIN_INFLECTED_LETTERS || !CYRILLIC_WORD.test(word)) return [];
+  // Borrowed names in «-о», «-е», «-и», «-у», «-ю» do not decline: «Центро» is never «центре».
+  if (INDECLINABLE_ENDING.test(word)) return [];
   if (word.length >= 6 && ADJECTIVE_ENDINGS.some((ending) => word.endsWith(ending))) {
     return [word.slice(0, -2)];
   }
