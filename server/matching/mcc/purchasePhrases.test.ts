@@ -145,9 +145,10 @@ describe("purchase phrases", () => {
   });
 
   // A stem that is also a one-word shop name must not send that shop's purchases to another
-  // business. «Метро» is both the underground and the cash-and-carry; the directory settles it.
+  // business. «Метро» is both the underground and the cash-and-carry, «Дизель» both the fuel and
+  // the clothing brand: the goods are meant unless more of the shop's name is written.
   it("sends no one-word merchant name to codes the merchant never charges", () => {
-    const accepted = new Set(["метро"]);
+    const accepted = new Set(["метро", "дизель"]);
     const merchantFiles = readdirSync(MCC_DATA_DIR).filter((name) =>
       /^merchants-.+\.json$/.test(name),
     );
