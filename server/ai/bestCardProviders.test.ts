@@ -90,10 +90,37 @@ describe("the openai provider", () => {
       messages: { role: string; content: string }[];
     };
     expect(request.model).toBe("test-model");
-    expect(JSON.parse(request.messages.at(-1)?.content ?? "{}")).toEqual({
-      query: QUERY,
-      categories: ["Супермаркеты", "Пятёрочка", "АЗС"],
-    });
+    const asked = JSON.parse(request.messages.at(-1)?.content ?? "{}") as {
+      query: string;
+      purchaseMcc: { mcc: string; description: string }[];
+      categories: { name: string; mcc?: string[] }[];
+    };
+    expect(asked.query).toBe(QUERY);
+    // Grounded as the local matcher is: the purchase's likeliest code and each category's codes.
+    expect(asked.purchaseMcc[0]).toEqual({ mcc: "5411", description: expect.stringMatching(/\S/) });
+    expect(asked.categories.map((category) => category.name)).toEqual([
+      "Супермаркеты",
+      "Пятёрочка",
+      "АЗС",
+    ]);
+    expect(asked.categories[0]?.mcc).toContain("5411");
+    expect(asked.categories[1]?.mcc).toBeUndefined();
+    expect(asked.categories[2]?.mcc).toContain("5541");
+  });
+
+  it("tells the model a block of codes as a range and a purchase of no known code as none", async () => {
+    handler = answer(JSON.stringify({ main: [], specific: [] }));
+    const flights = [makeCategory("Авиабилеты")];
+    await openAiProvider(ai()).findBestCard("что-то непонятное", flights);
+    const request = JSON.parse(seen.at(-1)?.body ?? "{}") as {
+      messages: { content: string }[];
+    };
+    const asked = JSON.parse(request.messages.at(-1)?.content ?? "{}") as {
+      purchaseMcc: unknown[];
+      categories: { mcc?: string[] }[];
+    };
+    expect(asked.purchaseMcc).toEqual([]);
+    expect(asked.categories[0]?.mcc).toContain("3000–3299");
   });
 
   it("drops a name the model made up, keeping the rest of its answer", async () => {

@@ -4,7 +4,11 @@
 import type { ExcludedPair } from "../../src/shared/records";
 import type { AiSettings, Settings } from "../settings";
 import type { SentCategory } from "../matching/groundedMatcher";
-import { matchSentCategories, sentCategories } from "../matching/groundedMatcher";
+import {
+  groundingForModel,
+  matchSentCategories,
+  sentCategories,
+} from "../matching/groundedMatcher";
 import type { ChatMessage, ChatOptions } from "./chatCompletions";
 import { chatJson } from "./chatCompletions";
 
@@ -52,14 +56,17 @@ const SYSTEM_PROMPT = [
   "main — категории, в которые покупка попадает целиком: категория её вида покупок или более широкая, которая его включает (кино — это и «Кино», и «Развлечения»).",
   "specific — более узкие категории, в которые покупка тоже попадает: категория, названная по тому самому магазину или сервису из запроса, или узкий вид вроде кофеен для кофе.",
   "Если назван магазин, решает его вид покупок, а не товар.",
+  "Банки начисляют кэшбэк по коду MCC, который передаёт терминал магазина. purchaseMcc — самые вероятные коды этой покупки, первый вероятнее всех; у категорий mcc — коды, за которые банк карты платит по этой категории.",
+  "Категория подходит в main, если её коды включают первый код покупки; категорию без кодов оценивай по названию.",
   "Бери названия только из данного списка, точно как они написаны. Категории на все покупки не называй.",
   "Если ничего не подходит, верни пустые списки.",
 ].join("\n");
 
-function promptMessages(query: string, names: readonly string[]): ChatMessage[] {
+function promptMessages(query: string, categories: readonly SentCategory[]): ChatMessage[] {
+  const grounding = groundingForModel(query, categories);
   return [
     { role: "system", content: SYSTEM_PROMPT },
-    { role: "user", content: JSON.stringify({ query, categories: names }) },
+    { role: "user", content: JSON.stringify({ query, ...grounding }) },
   ];
 }
 
@@ -118,7 +125,7 @@ export function openAiProvider(
       // Nothing to choose from, or nothing asked: no need to spend tokens.
       if (names.length === 0 || query.trim() === "") return localAnswer(query, sent);
 
-      const result = await chatJson(ai, promptMessages(query, names), chatOptions);
+      const result = await chatJson(ai, promptMessages(query, sent), chatOptions);
       const tiers = result.ok ? readModelTiers(result.json, names) : null;
       if (tiers) {
         return { ...tiers, excluded: [], usage: { totalTokens: result.totalTokens } };

@@ -11,7 +11,7 @@ import type { CategoryTiers, PurchaseScopes, Tier } from "./bestCardMatcher";
 import { purchaseScopes, vocabularyTier } from "./bestCardMatcher";
 import type { CategoryDefinitions } from "./mcc/categoryDefinitions";
 import { buildCategoryDefinitions } from "./mcc/categoryDefinitions";
-import type { CategoryDefinition, MccData, Merchant } from "./mcc/mccData";
+import type { CategoryDefinition, MccCode, MccData, Merchant } from "./mcc/mccData";
 import { definitionCovers, loadMccData } from "./mcc/mccData";
 import type { MerchantIndex, MerchantMatch } from "./mcc/merchantIndex";
 import { buildMerchantIndex } from "./mcc/merchantIndex";
@@ -43,6 +43,7 @@ export interface PurchaseGrounding {
 }
 
 interface Grounder {
+  codes: ReadonlyMap<string, MccCode>;
   definitions: CategoryDefinitions;
   merchants: MerchantIndex;
   phrases: PhraseIndex;
@@ -53,6 +54,7 @@ let grounder: Grounder | null = null;
 /** The data are read on the first search, once. */
 function loadGrounder(data: MccData = loadMccData()): Grounder {
   return {
+    codes: data.codes,
     definitions: buildCategoryDefinitions(data),
     merchants: buildMerchantIndex(data),
     phrases: buildPhraseIndex(data.phrases ?? []),
@@ -163,12 +165,8 @@ function coversPurchase(definition: CategoryDefinition, purchase: PurchaseGround
 const better = (a: Tier | null, b: Tier | null): Tier | null =>
   a === "main" || b === "main" ? "main" : (a ?? b);
 
-function categoryTier(
-  category: SentCategory,
-  purchase: PurchaseGrounding,
-  using: Grounder,
-  vocabulary: () => PurchaseScopes,
-): Tier | null {
+/** The definitions a category is read through: its banks' own, else the generic one. */
+function definitionsOf(category: SentCategory, using: Grounder): CategoryDefinition[] {
   const definitions = category.banks.flatMap((bank) => {
     const own = using.definitions.ofBank(bank, category.name);
     return own ? [own] : [];
@@ -178,6 +176,16 @@ function categoryTier(
     const generic = using.definitions.generic(category.name);
     if (generic) definitions.push(generic);
   }
+  return definitions;
+}
+
+function categoryTier(
+  category: SentCategory,
+  purchase: PurchaseGrounding,
+  using: Grounder,
+  vocabulary: () => PurchaseScopes,
+): Tier | null {
+  const definitions = definitionsOf(category, using);
   if (definitions.length > 0) {
     return definitions.reduce<Tier | null>((tier, definition) => {
       if (!coversPurchase(definition, purchase)) return tier;
@@ -229,6 +237,36 @@ export function matchSentCategories(
     if (tier) tiers[tier].push(category.name);
   }
   return tiers;
+}
+
+/** What a language model is told besides the names: the purchase's codes and the categories'. */
+export interface ModelGrounding {
+  /** The purchase's likeliest codes with what they stand for, likeliest first. */
+  purchaseMcc: { mcc: string; description: string }[];
+  /** Each sent name with the codes it pays for («3000–3299» for a block); absent when unknown. */
+  categories: { name: string; mcc?: string[] }[];
+}
+
+function codesOf(definition: CategoryDefinition): string[] {
+  return [...definition.mcc, ...definition.ranges.map((range) => `${range.from}–${range.to}`)];
+}
+
+export function groundingForModel(
+  query: string,
+  categories: readonly SentCategory[],
+  using: Grounder = currentGrounder(),
+): ModelGrounding {
+  const purchase = groundPurchase(query, using);
+  return {
+    purchaseMcc: (purchase?.mcc ?? []).map((mcc) => ({
+      mcc,
+      description: using.codes.get(mcc)?.description ?? "",
+    })),
+    categories: categories.map((category) => {
+      const codes = [...new Set(definitionsOf(category, using).flatMap(codesOf))];
+      return codes.length > 0 ? { name: category.name, mcc: codes } : { name: category.name };
+    }),
+  };
 }
 
 /** For tests: a grounder over data of their own. */
