@@ -27,6 +27,7 @@ describe("phrase lookup", () => {
     ["not with more than two words between", "пополнить мне сейчас же телефон", "5732"],
     ["«фри» of «дьюти фри» not as fast food", "дьюти фри в аэропорту", "5309"],
     ["the place paid at over the goods", "пиво в баре", "5813"],
+    ["not a place one goes to", "пиво в бар", "5921"],
     ["the first goods named", "пиво и бургер", "5921"],
     ["«ё» as «е»", "продуктё", "5411"],
   ])("finds %s", (_, text, mcc) => {

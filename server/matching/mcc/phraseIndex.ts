@@ -104,6 +104,13 @@ function matchAt(
 
 /** «в баре», «во дворце»: the place where one pays says more than the goods bought there. */
 const PLACE_PREPOSITIONS = new Set(["в", "во"]);
+/** «в аэропорт» leads somewhere: a place one is at never ends in a consonant after «в». */
+const ENDS_IN_CONSONANT = /[бвгджзйклмнпрстфхцчшщ]$/;
+
+function paidAt(typed: readonly string[], start: number): boolean {
+  const word = typed[start] as string;
+  return PLACE_PREPOSITIONS.has(typed[start - 1] ?? "") && !ENDS_IN_CONSONANT.test(word);
+}
 
 interface Found extends PhraseMatch {
   letters: number;
@@ -148,7 +155,7 @@ export function buildPhraseIndex(phrases: readonly PurchasePhrase[]): PhraseInde
           start,
           ...match,
           letters: stem.letters,
-          place: PLACE_PREPOSITIONS.has(typed[start - 1] ?? ""),
+          place: paidAt(typed, start),
         });
       }
     }
