@@ -13,6 +13,8 @@ const index = buildPhraseIndex([
   phrase("5813", "бар", "бара", "баре"),
   phrase("5921", "пиво", "пива"),
   phrase("7832", "кино"),
+  phrase("5641", "детск*"),
+  phrase("5533", "автокресл*"),
 ]);
 
 const first = (text: string) => index.lookup(text)[0]?.phrase.mcc[0] ?? null;
@@ -29,6 +31,7 @@ describe("phrase lookup", () => {
     ["the place paid at over the goods", "пиво в баре", "5813"],
     ["not a place one goes to", "пиво в бар", "5921"],
     ["the first goods named", "пиво и бургер", "5921"],
+    ["a thing over a word describing one", "детское автокресло", "5533"],
     ["«ё» as «е»", "продуктё", "5411"],
   ])("finds %s", (_, text, mcc) => {
     expect(first(text)).toBe(mcc);

@@ -115,14 +115,41 @@ function paidAt(typed: readonly string[], start: number): boolean {
 interface Found extends PhraseMatch {
   letters: number;
   place: boolean;
+  describing: boolean;
 }
 
-/** Longer phrases first, then a place, then as written, then the first goods named. */
+/** «детское автокресло», «молочные продукты»: a word of one stem that only describes a thing. */
+const ADJECTIVE_TAILS = new Set([
+  "ое",
+  "ая",
+  "ий",
+  "ый",
+  "ой",
+  "ые",
+  "ие",
+  "ого",
+  "ому",
+  "ую",
+  "ых",
+  "ым",
+]);
+
+function describing(stem: Stem, typed: readonly string[], start: number): boolean {
+  const [word, ...rest] = stem.words;
+  if (word === undefined || rest.length > 0 || !word.open) return false;
+  return ADJECTIVE_TAILS.has((typed[start] as string).slice(word.text.length));
+}
+
+/**
+ * Longer phrases first, then a place, then a thing over a word describing one, then as written,
+ * then the first goods named.
+ */
 function better(a: Found, b: Found) {
   const aWords = a.stem.split(/\s+/).length;
   const bWords = b.stem.split(/\s+/).length;
   if (aWords !== bWords) return bWords - aWords;
   if (a.place !== b.place) return a.place ? -1 : 1;
+  if (a.describing !== b.describing) return a.describing ? 1 : -1;
   if (a.typo !== b.typo) return a.typo ? 1 : -1;
   if (a.start !== b.start) return a.start - b.start;
   return b.letters - a.letters;
@@ -156,6 +183,7 @@ export function buildPhraseIndex(phrases: readonly PurchasePhrase[]): PhraseInde
           ...match,
           letters: stem.letters,
           place: paidAt(typed, start),
+          describing: describing(stem, typed, start),
         });
       }
     }
