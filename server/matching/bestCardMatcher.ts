@@ -137,6 +137,11 @@ function tierOf(scope: CategoryScope, purchase: PurchaseScopes): Tier | null {
   return scope.groups.some((group) => purchase.specific.has(group)) ? "specific" : null;
 }
 
+/** The kinds of purchase a category name covers, by the vocabulary; none for a merchant's. */
+export function categoryKinds(name: string): readonly string[] {
+  return categoryScope(name).groups;
+}
+
 /** The tier of one category name by the purchase vocabulary alone. */
 export function vocabularyTier(name: string, purchase: PurchaseScopes): Tier | null {
   return tierOf(categoryScope(name), purchase);

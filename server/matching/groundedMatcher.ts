@@ -8,7 +8,7 @@
 // purchase that names no code, is left to the purchase vocabulary.
 import { isAllPurchases } from "../../src/shared/categoryVocabulary";
 import type { CategoryTiers, PurchaseScopes, Tier } from "./bestCardMatcher";
-import { purchaseScopes, vocabularyTier } from "./bestCardMatcher";
+import { categoryKinds, purchaseScopes, vocabularyTier } from "./bestCardMatcher";
 import type { CategoryDefinitions } from "./mcc/categoryDefinitions";
 import { buildCategoryDefinitions } from "./mcc/categoryDefinitions";
 import type { CategoryDefinition, MccCode, MccData, Merchant } from "./mcc/mccData";
@@ -26,7 +26,7 @@ export interface SentCategory {
   banks: readonly string[];
 }
 
-export type GroundingSource = "merchant" | "phrase" | "category";
+export type GroundingSource = "merchant" | "phrase" | "category" | "vocabulary";
 
 /** What the purchase text says about the codes the payment will carry. */
 export interface PurchaseGrounding {
@@ -38,7 +38,7 @@ export interface PurchaseGrounding {
   needed: number;
   /** The merchants named, best first. */
   merchants: readonly Merchant[];
-  /** The category typed as the purchase: it fits itself, however narrow. */
+  /** The category kind the purchase was read as: it fits itself, however narrow. */
   typed?: CategoryDefinition;
 }
 
@@ -126,11 +126,7 @@ function groundReading(reading: string, using: Grounder): PurchaseGrounding | nu
   }
   // A category name typed whole says more than any one word of it: «ж/д билеты», «ремонт обуви».
   const typed = categoryTyped(reading, using.definitions);
-  if (typed) {
-    // A category of that kind covers most of its codes; banks differ at the edges.
-    const needed = Math.ceil(typed.mcc.length / 2);
-    return { source: "category", mcc: typed.mcc, core: typed.mcc, needed, merchants: [], typed };
-  }
+  if (typed) return kindGrounding("category", typed);
   const phrase = phrases[0];
   if (phrase) {
     return {
@@ -144,6 +140,39 @@ function groundReading(reading: string, using: Grounder): PurchaseGrounding | nu
   return null;
 }
 
+/** A category of that kind covers most of its codes; banks differ at the edges. */
+function kindGrounding(
+  source: "category" | "vocabulary",
+  definition: CategoryDefinition,
+): PurchaseGrounding {
+  const needed = Math.ceil(definition.mcc.length / 2);
+  return {
+    source,
+    mcc: definition.mcc,
+    core: definition.mcc,
+    needed,
+    merchants: [],
+    typed: definition,
+  };
+}
+
+/**
+ * What the purchase vocabulary reads (typos, slang, «кинчик»), put into codes: the broadest
+ * generic category named for exactly the kind it reads. With none, the vocabulary decides alone.
+ */
+function vocabularyGrounding(query: string, using: Grounder): PurchaseGrounding | null {
+  // The kind read comes first, the broader kinds that hold it after.
+  const [kind] = purchaseScopes(query).main;
+  if (kind === undefined) return null;
+  let chosen: CategoryDefinition | null = null;
+  for (const definition of using.definitions.all) {
+    const kinds = categoryKinds(definition.names[0] ?? "");
+    if (definition.narrow || kinds.length !== 1 || kinds[0] !== kind) continue;
+    if (chosen === null || definition.mcc.length > chosen.mcc.length) chosen = definition;
+  }
+  return chosen && kindGrounding("vocabulary", chosen);
+}
+
 /** The text as typed is read first; the other keyboard layout only when it says nothing. */
 export function groundPurchase(
   query: string,
@@ -153,7 +182,7 @@ export function groundPurchase(
     const grounding = groundReading(reading, using);
     if (grounding) return grounding;
   }
-  return null;
+  return vocabularyGrounding(query, using);
 }
 
 /** A definition fits when it covers the likeliest code; the other codes only inform the model. */
@@ -196,8 +225,10 @@ function categoryTier(
   }
   const named = using.merchants.lookup(category.name);
   if (named.length > 0) {
-    const same = named.some((match) => purchase.merchants.includes(match.merchant));
-    return same ? "specific" : null;
+    if (named.some((match) => purchase.merchants.includes(match.merchant))) return "specific";
+    // A merchant read only by the vocabulary («5ка», «перекресто») is known to it by name.
+    const byWords = purchase.source === "vocabulary" && vocabularyTier(category.name, vocabulary());
+    return byWords === "specific" ? "specific" : null;
   }
   return vocabularyTier(category.name, vocabulary());
 }

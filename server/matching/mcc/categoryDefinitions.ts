@@ -13,6 +13,8 @@ export function categoryKey(name: string): string {
 }
 
 export interface CategoryDefinitions {
+  /** Every generic definition. */
+  all: readonly CategoryDefinition[];
   /** The bank's own definition of the name, or null. */
   ofBank(bank: string, name: string): CategoryDefinition | null;
   /** The generic definition of the name, or null. */
@@ -41,6 +43,7 @@ export function buildCategoryDefinitions(data: MccData): CategoryDefinitions {
     banks.get(categoryKey(bank))?.get(categoryKey(name)) ?? null;
   const genericOf = (name: string) => generic.get(categoryKey(name)) ?? null;
   return {
+    all: data.generic,
     ofBank,
     generic: genericOf,
     find: (bank, name) => (bank === null ? null : ofBank(bank, name)) ?? genericOf(name),
