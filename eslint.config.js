@@ -62,7 +62,7 @@ const SERVER_OWN =
   "The server imports from src/ only src/shared: move a module both sides need into src/shared, or write the server's own under server/.";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "data", "test-results", "playwright-report"] },
+  { ignores: ["dist", "build", "node_modules", "data", "test-results", "playwright-report"] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.strict],
     files: ["**/*.{ts,tsx}"],

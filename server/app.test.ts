@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { cookieHeader, makeServer, signedInUser } from "./test/testSupport";
+import { describe, expect, it } from "vitest";
+import { capturedLog, cookieHeader, makeServer, signedInUser } from "./test/testSupport";
 
 function cspOf(reply: Response): Map<string, string> {
   const policy = reply.headers.get("Content-Security-Policy") ?? "";
@@ -39,13 +39,27 @@ describe("the API around its endpoints", () => {
   });
 
   it("reports an unexpected failure as a 500 without its details, and logs it", async () => {
-    const { app, db } = makeServer();
-    const log = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const log = capturedLog();
+    const { app, db } = makeServer({ logger: log.logger });
     db.close();
     const reply = await app.request("/api/data");
     expect(reply.status).toBe(500);
     expect(await reply.json()).toEqual({ error: "Внутренняя ошибка сервера" });
-    expect(log).toHaveBeenCalledWith("[Server]", "GET", "/api/data", expect.any(Error));
+    const requestId = reply.headers.get("X-Request-Id");
+    expect(log.lines()).toEqual([
+      expect.objectContaining({
+        level: 50,
+        requestId,
+        err: expect.objectContaining({ message: expect.stringContaining("not open") }),
+      }),
+      expect.objectContaining({
+        level: 50,
+        requestId,
+        method: "GET",
+        path: "/api/data",
+        status: 500,
+      }),
+    ]);
   });
 });
 

@@ -9,6 +9,9 @@ import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/erro
 import { securityHeaders } from "./http/securityHeaders";
 import { blockedAccountGuard, sessionMiddleware } from "./http/session";
 import { writeGuard } from "./http/writeGuard";
+import { requestLog } from "./http/requestLog";
+import { createLogger } from "./logging/logger";
+import { healthRoutes } from "./routes/health";
 import { accountRoutes } from "./routes/account";
 import { authRoutes } from "./routes/auth";
 import { dataRoutes } from "./routes/data";
@@ -37,8 +40,12 @@ function apiNotFound(c: Context): Response {
 
 export function createApp(deps: AppDeps): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  const logger = deps.logger ?? createLogger(deps.settings.logLevel);
 
+  app.use("*", requestLog(logger));
   app.use("*", securityHeaders(deps.settings));
+  // Ahead of the session and write checks: a health check carries no session and changes nothing.
+  app.route("/api", healthRoutes(deps));
   app.use("/api/*", writeGuard(deps.settings.publicOrigin));
   app.use("/api/*", defaultBodyLimit());
   app.use("/api/*", sessionMiddleware(deps.db, deps.clock));
@@ -73,7 +80,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
     if (error instanceof ApiError) return c.json({ error: error.message }, error.status);
     // A client that went away mid-body, or was cut off for being too slow, hears nothing more.
     if (c.req.raw.signal.aborted) return c.body(null, 400);
-    console.error("[Server]", c.req.method, c.req.path, error);
+    logger.error({ requestId: c.get("requestId"), err: error }, "unhandled error");
     return c.json({ error: INTERNAL_ERROR_MESSAGE }, 500);
   });
 

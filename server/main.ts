@@ -1,7 +1,9 @@
 // Entry point: settings, database, HTTP server.
 import { createApp } from "./app";
 import { openDatabase } from "./db";
+import { SHUTDOWN_GRACE_MS, closeGracefully, onShutdownSignal } from "./http/gracefulShutdown";
 import { listen } from "./http/listen";
+import { createLogger, useServerLog } from "./logging/logger";
 import { createMailer, outboxPath } from "./mail/mailer";
 import { scheduleMaintenance } from "./maintenance";
 import { scheduleNewsRefresh } from "./news/refreshJob";
@@ -17,6 +19,8 @@ if (!result.ok) {
   process.exit(1);
 }
 const { settings } = result;
+const logger = createLogger(settings.logLevel);
+useServerLog(logger);
 
 const db = openDatabase(settings.dataDir, {
   seed: { banks: SEED_BANKS, offers: SEED_OFFERS, news: SEED_NEWS },
@@ -25,30 +29,34 @@ const stopMaintenance = scheduleMaintenance(db, settings);
 const stopNewsRefresh = scheduleNewsRefresh(db, settings.news);
 const stopMonthlyReminders = startMonthlyReminders(db, settings);
 const server = listen({
-  fetch: createApp({ db, settings, mailer: createMailer(settings) }).fetch,
+  fetch: createApp({ db, settings, mailer: createMailer(settings), logger }).fetch,
   port: settings.port,
   hostname: settings.host,
   onListening: (info) => {
-    console.log(`Bonnix: http://${settings.host}:${info.port}`);
+    logger.info({ port: info.port }, `Bonnix: http://${settings.host}:${info.port}`);
     if (!settings.smtpUrl) {
-      console.log(`[Mail] SMTP_URL не задан: письма с кодами пишутся в ${outboxPath(settings)}`);
+      logger.info(`[Mail] SMTP_URL не задан: письма с кодами пишутся в ${outboxPath(settings)}`);
     }
   },
 });
 
 server.on("error", (error) => {
-  console.error("[Server]", error.message);
+  logger.fatal(`[Server] ${error.message}`);
   db.close();
   process.exit(1);
 });
 
-function shutDown(): void {
+// The timers stop first, so that no job starts on a store about to close.
+onShutdownSignal(async (signal) => {
+  logger.info({ signal }, "Bonnix: остановка, дожидаемся начатых запросов");
   stopMaintenance();
   stopNewsRefresh();
   stopMonthlyReminders();
-  server.close();
+  const intime = await closeGracefully(server, SHUTDOWN_GRACE_MS);
+  if (!intime) {
+    logger.warn(`Bonnix: запросы, не законченные за ${SHUTDOWN_GRACE_MS / 1000} с, прерваны`);
+  }
   db.close();
+  logger.info("Bonnix: остановлен");
   process.exit(0);
-}
-process.on("SIGINT", shutDown);
-process.on("SIGTERM", shutDown);
+});

@@ -55,6 +55,7 @@ describe("readSettings", () => {
       news: { feeds: [], refreshMinutes: 60 },
       vapid: null,
       nativeRelease: null,
+      logLevel: "info",
     });
   });
 
@@ -198,6 +199,15 @@ describe("readSettings", () => {
     expect(settingsOf({ BONNIX_TRUST_PROXY: value }).trustProxy).toBe(trusted);
   });
 
+  it.each([
+    ["warn", "warn"],
+    ["DEBUG", "debug"],
+    ["silent", "silent"],
+    [" ", "info"],
+  ])("reads BONNIX_LOG_LEVEL=%j as %s", (value, level) => {
+    expect(settingsOf({ BONNIX_LOG_LEVEL: value }).logLevel).toBe(level);
+  });
+
   it("treats blank variables as missing", () => {
     expect(settingsOf({ PORT: " ", BONNIX_MODE: "", HOST: "" })).toMatchObject({
       port: 8080,
@@ -238,6 +248,8 @@ describe("readSettings", () => {
     [{ BONNIX_RECOGNITION_CONCURRENCY: "0" }, "BONNIX_RECOGNITION_CONCURRENCY", "«0»"],
     [{ BONNIX_MAX_CARDS: "many" }, "BONNIX_MAX_CARDS", "«many»"],
     [{ BONNIX_EVENTS_RETENTION_DAYS: "1.5" }, "BONNIX_EVENTS_RETENTION_DAYS", "«1.5»"],
+    [{ BONNIX_LOG_LEVEL: "verbose" }, "BONNIX_LOG_LEVEL", "«verbose»"],
+    [{ BONNIX_LOG_LEVEL: "Loud" }, "BONNIX_LOG_LEVEL", "«Loud»"],
   ])("refuses %j with a message naming %s", (env, variable, value) => {
     const error = errorOf(env);
     expect(error).toContain(variable);

@@ -5,6 +5,8 @@ import path from "node:path";
 import { DEFAULT_METRIKA_TAG_URL, DEFAULT_METRIKA_WATCH_URL } from "../src/shared/configDefaults";
 import type { FeatureFlags } from "../src/shared/records";
 import { FEATURE_FLAG_NAMES } from "../src/shared/records";
+import type { LogLevel } from "./logging/logger";
+import { LOG_LEVELS, isLogLevel } from "./logging/logger";
 import { isP256PrivateKey, isP256PublicKey, isVapidSubject } from "./push/keyFormat";
 
 export type ServerMode = "local" | "production";
@@ -42,6 +44,8 @@ export interface Settings {
   vapid: VapidSettings | null;
   /** The newest Android build the native shell may offer; null offers none. */
   nativeRelease: NativeReleaseSettings | null;
+  /** How much the structured log tells; "silent" turns it off. */
+  logLevel: LogLevel;
 }
 
 /** The server's VAPID pair, unpadded base64url as web-push takes it, and the operator's contact. */
@@ -385,6 +389,15 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
   const nativeRelease = readNativeRelease(env);
   if (typeof nativeRelease === "string") return { ok: false, error: nativeRelease };
 
+  const logLevelText = valueOf(env, "BONNIX_LOG_LEVEL", "info");
+  const logLevel = logLevelText.toLowerCase();
+  if (!isLogLevel(logLevel)) {
+    return {
+      ok: false,
+      error: `BONNIX_LOG_LEVEL должен быть одним из: ${LOG_LEVELS.join(", ")}; получено «${logLevelText}».`,
+    };
+  }
+
   return {
     ok: true,
     settings: {
@@ -407,6 +420,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       news,
       vapid,
       nativeRelease,
+      logLevel,
     },
   };
 }

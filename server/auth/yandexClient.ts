@@ -3,6 +3,7 @@
 // secret) and token for the user's profile. The token is used once and never kept.
 import { z } from "zod";
 import { ApiError } from "../http/errors";
+import { serverLog } from "../logging/logger";
 import type { YandexSettings } from "../settings";
 
 export const YANDEX_FAILED_MESSAGE =
@@ -58,7 +59,7 @@ const profileReply = z.object({
 });
 
 function providerFailure(step: string, detail: string): ApiError {
-  console.error(`[Yandex] ${step}: ${detail}`);
+  serverLog().error(`[Yandex] ${step}: ${detail}`);
   return new ApiError(502, YANDEX_FAILED_MESSAGE);
 }
 

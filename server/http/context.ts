@@ -1,5 +1,6 @@
 // What every request handler can rely on.
 import type { Database } from "better-sqlite3";
+import type { Logger } from "../logging/logger";
 import type { Mailer } from "../mail/mailer";
 import type { Settings } from "../settings";
 import type { UserRow } from "../storage/users";
@@ -13,6 +14,8 @@ export interface AppDeps {
   mailer: Mailer;
   /** The real time unless given. */
   clock?: Clock;
+  /** Request lines and diagnostics; one on standard output at the settings' level unless given. */
+  logger?: Logger;
 }
 
 export interface AppEnv {
@@ -25,6 +28,8 @@ export interface AppEnv {
     user: UserRow | null;
     /** Tokens the AI service spent on this request, set by the AI handlers for the daily budget. */
     aiTokens?: number;
+    /** The id of the request in the log and in its X-Request-Id answer header. */
+    requestId?: string;
   };
 }
 

@@ -5,6 +5,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import nodemailer from "nodemailer";
 import { PRIVATE_FILE_MODE } from "../db";
+import { serverLog } from "../logging/logger";
 import type { Settings } from "../settings";
 
 export const OUTBOX_FILE_NAME = "outbox.jsonl";
@@ -23,11 +24,13 @@ export interface Mailer {
 
 type Log = (line: string) => void;
 
+const logLine: Log = (line) => serverLog().info(line);
+
 export function outboxPath(settings: Pick<Settings, "dataDir">): string {
   return path.join(settings.dataDir, OUTBOX_FILE_NAME);
 }
 
-export function outboxMailer(dataDir: string, log: Log = console.log): Mailer {
+export function outboxMailer(dataDir: string, log: Log = logLine): Mailer {
   const file = outboxPath({ dataDir });
   return {
     async send({ to, subject, text, code }) {
@@ -41,7 +44,7 @@ export function outboxMailer(dataDir: string, log: Log = console.log): Mailer {
   };
 }
 
-export function smtpMailer(smtpUrl: string, from: string, log: Log = console.log): Mailer {
+export function smtpMailer(smtpUrl: string, from: string, log: Log = logLine): Mailer {
   const transport = nodemailer.createTransport(smtpUrl);
   return {
     async send({ to, subject, text }) {

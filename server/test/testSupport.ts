@@ -7,6 +7,8 @@ import type { DirectorySeed } from "../seeding";
 import type { Settings } from "../settings";
 import { DEFAULT_ACCOUNT_LIMITS } from "../settings";
 import type { AppEnv, Clock } from "../http/context";
+import type { Logger, LogLevel } from "../logging/logger";
+import { createLogger } from "../logging/logger";
 import type { Mailer, MailMessage } from "../mail/mailer";
 import { SESSION_COOKIE } from "../http/session";
 import { createSession } from "../storage/sessions";
@@ -42,6 +44,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     news: { feeds: [], refreshMinutes: 60 },
     vapid: TEST_VAPID_KEYS,
     nativeRelease: null,
+    logLevel: "silent",
     ...overrides,
   };
 }
@@ -102,12 +105,26 @@ export interface TestServer {
 }
 
 export function makeServer(
-  options: { seed?: DirectorySeed; settings?: Partial<Settings>; clock?: Clock } = {},
+  options: {
+    seed?: DirectorySeed;
+    settings?: Partial<Settings>;
+    clock?: Clock;
+    logger?: Logger;
+  } = {},
 ): TestServer {
   const db = openMemoryDatabase({ seed: options.seed ?? TINY_SEED });
   const settings = makeSettings(options.settings);
   const mailer = memoryMailer();
-  return { db, settings, mailer, app: createApp({ db, settings, mailer, clock: options.clock }) };
+  const { clock, logger } = options;
+  return { db, settings, mailer, app: createApp({ db, settings, mailer, clock, logger }) };
+}
+
+/** A logger that keeps its lines, as text and parsed, for tests of what the server logs. */
+export function capturedLog(level: LogLevel = "debug") {
+  const text: string[] = [];
+  const logger = createLogger(level, { write: (line: string) => void text.push(line) });
+  const lines = () => text.map((line) => JSON.parse(line) as Record<string, unknown>);
+  return { logger, text, lines };
 }
 
 /** A clock that stands still until moved. */
