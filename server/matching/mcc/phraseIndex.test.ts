@@ -15,6 +15,7 @@ const index = buildPhraseIndex([
   phrase("7832", "кино"),
   phrase("5641", "детск*"),
   phrase("5533", "автокресл*"),
+  phrase("5541", "заправк*"),
 ]);
 
 const first = (text: string) => index.lookup(text)[0]?.phrase.mcc[0] ?? null;
@@ -30,6 +31,7 @@ describe("phrase lookup", () => {
     ["«фри» of «дьюти фри» not as fast food", "дьюти фри в аэропорту", "5309"],
     ["the place paid at over the goods", "пиво в баре", "5813"],
     ["not a place one goes to", "пиво в бар", "5921"],
+    ["a place after «на»", "бургер на заправке", "5541"],
     ["the first goods named", "пиво и бургер", "5921"],
     ["a thing over a word describing one", "детское автокресло", "5533"],
     ["«ё» as «е»", "продуктё", "5411"],

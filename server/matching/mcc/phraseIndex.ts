@@ -102,9 +102,9 @@ function matchAt(
   return { end: position, typo };
 }
 
-/** «в баре», «во дворце»: the place where one pays says more than the goods bought there. */
-const PLACE_PREPOSITIONS = new Set(["в", "во"]);
-/** «в аэропорт» leads somewhere: a place one is at never ends in a consonant after «в». */
+/** «в баре», «на заправке»: the place where one pays says more than the goods bought there. */
+const PLACE_PREPOSITIONS = new Set(["в", "во", "на"]);
+/** «в аэропорт», «на поезд» lead somewhere: a place one is at never ends in a consonant. */
 const ENDS_IN_CONSONANT = /[бвгджзйклмнпрстфхцчшщ]$/;
 
 function paidAt(typed: readonly string[], start: number): boolean {
