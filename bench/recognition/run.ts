@@ -1,5 +1,7 @@
 // The recognition benchmark: every mock screenshot in screens/ through the local recogniser,
-// scored against its expected result, with the goals beside the figures.
+// scored against its expected result, with the goals beside the figures: the bank, the card's
+// name where the screen shows one, the month or period where it writes one, the categories and
+// the time. Months without a year are placed from the day the screens were drawn.
 //
 // By default each screenshot goes in as the client sends it, the JPEG beside its PNG (made by
 // generate.ts from a canvas at quality 0.85); --png sends the PNGs. Names given on the command
@@ -10,15 +12,18 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { openMemoryDatabase } from "../../server/db";
 import type { CashbackScreen } from "../../server/recognition/cashbackScreen";
-import { recognizeLocally } from "../../server/recognition/localRecognizer";
+import { readCashbackScreen, readScreenWords } from "../../server/recognition/localRecognizer";
 import { readScreenshot } from "../../server/recognition/screenshotImage";
 import { SEED_BANKS } from "../../server/seed/banks";
 import { SEED_OFFERS } from "../../server/seed/offers";
 import { listBanks } from "../../server/storage/directory";
-import type { ScreenScore } from "./score";
-import { scoreScreen } from "./score";
+import type { ExpectedScreen, ScreenScore } from "./score";
+import { describeMonth, scoreScreen } from "./score";
 
-const GOALS = { bank: 90, exact: 90, spurious: 5, seconds: 3 };
+/** The screens were drawn then (README.md): a month without its year is placed from there. */
+const SCREENS_DRAWN = new Date(2026, 11, 24);
+/** Card and month goals count the screens that show a card or write a month. */
+const GOALS = { bank: 100, card: 100, month: 100, exact: 95, spurious: 3, seconds: 3 };
 
 const screensDir = fileURLToPath(new URL("./screens/", import.meta.url));
 const args = process.argv.slice(2);
@@ -47,11 +52,15 @@ for (const name of names) {
   const picture = readFileSync(path.join(screensDir, `${name}.${sendPng ? "png" : "jpg"}`));
   const expected = JSON.parse(
     readFileSync(path.join(screensDir, `${name}.json`), "utf8"),
-  ) as CashbackScreen;
+  ) as ExpectedScreen;
   const address = `data:image/${sendPng ? "png" : "jpeg"};base64,${picture.toString("base64")}`;
 
   const start = performance.now();
-  const got = await recognizeLocally(readScreenshot(address), banks);
+  const got = readCashbackScreen(
+    await readScreenWords(readScreenshot(address)),
+    banks,
+    SCREENS_DRAWN,
+  );
   const elapsed = (performance.now() - start) / 1000;
 
   const score = scoreScreen(expected, got);
@@ -60,6 +69,7 @@ for (const name of names) {
   console.log(
     `${name.padEnd(28)} bank ${mark(score.bankCorrect)}  exact ${score.exactCategories}/${score.expectedCategories}` +
       `  spurious ${score.spuriousCategories}  card ${mark(score.cardNameCorrect)}` +
+      `  month ${score.monthWritten ? mark(score.monthCorrect) : "—"}` +
       `  limits ${score.conditionsCorrect}/${score.exactCategories}${score.cardConditionsCorrect ? "" : " card✗"}` +
       `  ${elapsed.toFixed(2)} s`,
   );
@@ -67,6 +77,9 @@ for (const name of names) {
     console.log(`    bank: «${got.bankName}», expected «${expected.bankName}»`);
   if (!score.cardNameCorrect) {
     console.log(`    card: «${got.cardName}», expected «${expected.cardName}»`);
+  }
+  if (score.monthWritten && !score.monthCorrect) {
+    console.log(`    month: ${describeMonth(got)}, expected ${describeMonth(expected)}`);
   }
   if (score.missing.length > 0) console.log(`    missing: ${describe(score.missing)}`);
   if (score.spurious.length > 0) console.log(`    spurious: ${describe(score.spurious)}`);
@@ -86,6 +99,11 @@ const spuriousShare = percent(
   sum((s) => s.spuriousCategories),
   sum((s) => s.recognizedCategories),
 );
+const shown = scores.filter((s) => s.cardShown);
+const cardShare = percent(shown.filter((s) => s.cardNameCorrect).length, shown.length);
+const written = scores.filter((s) => s.monthWritten);
+const monthShare = percent(written.filter((s) => s.monthCorrect).length, written.length);
+const unwritten = scores.filter((s) => !s.monthWritten);
 const meanSeconds =
   seconds.reduce((total, value) => total + value, 0) / Math.max(1, seconds.length);
 const maxSeconds = Math.max(0, ...seconds);
@@ -94,6 +112,18 @@ console.log("");
 console.log(`Overall, ${scores.length} screenshots:`);
 console.log(
   `  bank correct          ${bankShare.toFixed(1).padStart(5)} %   goal ≥ ${GOALS.bank} %  ${mark(bankShare >= GOALS.bank)}`,
+);
+console.log(
+  `  card name correct     ${cardShare.toFixed(1).padStart(5)} %   goal = ${GOALS.card} % ${mark(cardShare >= GOALS.card)}` +
+    `   (of ${shown.length} showing one; a name where none is shown on ${
+      scores.filter((s) => !s.cardShown && !s.cardNameCorrect).length
+    } of ${scores.length - shown.length})`,
+);
+console.log(
+  `  month correct         ${monthShare.toFixed(1).padStart(5)} %   goal = ${GOALS.month} % ${mark(monthShare >= GOALS.month)}` +
+    `   (of ${written.length} writing one; one found on ${
+      unwritten.filter((s) => !s.monthCorrect).length
+    } of the ${unwritten.length} whose truth has none)`,
 );
 console.log(
   `  categories exact      ${exactShare.toFixed(1).padStart(5)} %   goal ≥ ${GOALS.exact} %  ${mark(exactShare >= GOALS.exact)}` +
@@ -108,11 +138,7 @@ console.log(
     `   (slowest ${maxSeconds.toFixed(2)})`,
 );
 console.log(
-  `  not scored: card name ${percent(
-    sum((s) => (s.cardNameCorrect ? 1 : 0)),
-    scores.length,
-  ).toFixed(0)} %,` +
-    ` category limits ${sum((s) => s.conditionsCorrect)} of ${sum((s) => s.exactCategories)},` +
+  `  not scored: category limits ${sum((s) => s.conditionsCorrect)} of ${sum((s) => s.exactCategories)},` +
     ` card limits ${percent(
       sum((s) => (s.cardConditionsCorrect ? 1 : 0)),
       scores.length,

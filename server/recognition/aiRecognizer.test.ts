@@ -131,3 +131,46 @@ describe("readModelScreen", () => {
     });
   });
 });
+
+describe("the model's month or period", () => {
+  const TODAY = new Date(2026, 11, 24);
+  const read = (period: unknown) =>
+    readModelScreen({ bankName: "Т-Банк", categories: [], period }, banks, TODAY);
+
+  it.each([
+    ["a month without its year, the coming one", "Кэшбэк в январе", { month: "2027-01" }],
+    ["a month with its year", "Категории выбраны на январь 2027", { month: "2027-01" }],
+    ["the last day of a month, that month", "до 31 декабря", { month: "2026-12" }],
+    [
+      "a period of days",
+      "с 1 по 15 января",
+      { period: { startDate: "2027-01-01", endDate: "2027-01-15" } },
+    ],
+  ])("reads %s: «%s»", (_label, period, expected) => {
+    const screen = read(period);
+    expect(screen).toMatchObject(expected);
+    expect(screen).not.toHaveProperty("month" in expected ? "period" : "month");
+  });
+
+  it.each([
+    ["an empty text", ""],
+    ["words without a date", "скоро"],
+    ["a number", 202701],
+    ["an object", { month: "2027-01" }],
+    ["null", null],
+    ["a day that does not exist", "до 31 февраля"],
+  ])("leaves both out for %s", (_label, period) => {
+    const screen = read(period);
+    expect(screen).not.toBeNull();
+    expect(screen).not.toHaveProperty("month");
+    expect(screen).not.toHaveProperty("period");
+  });
+
+  it("asks the model for the period as written on the screen", async () => {
+    reply = answer(JSON.stringify({ bankName: "Т-Банк", period: "на март 2027", categories: [] }));
+    const result = await recognizeWithAi(IMAGE, banks, ai(), { timeoutMs: 2_000 });
+    expect(result).toMatchObject({ ok: true, screen: { month: "2027-03" } });
+    const request = received.at(-1) as { messages: { role: string; content: unknown }[] };
+    expect(request.messages[0]?.content).toContain('"period": ""');
+  });
+});

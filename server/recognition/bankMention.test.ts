@@ -14,6 +14,7 @@ const banks = buildBankIndex([
   makeBank("Банк ДОМ.РФ", ["ДОМ.РФ"]),
   makeBank("МТС Банк", ["МТС"]),
   makeBank("Ozon Банк", ["Ozon"]),
+  makeBank("Совкомбанк", ["Халва"]),
 ]);
 
 describe("bankInLine", () => {
@@ -29,6 +30,8 @@ describe("bankInLine", () => {
     ["4 MTC Банк", "МТС Банк"],
     ["MTC Cashback", "МТС Банк"],
     ["Раиффайзенбанк", "Райффайзенбанк"],
+    ["< BTB", "ВТБ"],
+    ["BTБ", "ВТБ"],
   ])("finds the bank in «%s»", (line, bank) => {
     expect(bankInLine(banks, line)?.bank.name).toBe(bank);
   });
@@ -55,6 +58,24 @@ describe("findBankMention", () => {
 
   it("falls back to the first near miss", () => {
     expect(findBankMention(banks, ["Кэшбэк", "Раиффайзенбанк"])?.bank.name).toBe("Райффайзенбанк");
+  });
+
+  it.each([
+    ["a programme of the bank's", ["9:41", "СберСпасибо", "Бонусы"], "Сбербанк", 1],
+    ["a programme written in two words", ["Программа Мульти бонус"], "ВТБ", 0],
+    ["a card product", ["Халва"], "Совкомбанк", 0],
+    ["a programme written in Latin letters", ["Halva"], "Совкомбанк", 0],
+  ])("takes the bank of %s", (_label, lines, bank, line) => {
+    expect(findBankMention(banks, lines)).toMatchObject({ bank: { name: bank }, line });
+  });
+
+  it("prefers the bank's own name to a programme, and a programme to a near miss", () => {
+    expect(findBankMention(banks, ["Мультибонус", "Т-Банк"])?.bank.name).toBe("Т-Банк");
+    expect(findBankMention(banks, ["Раиффайзенбанк", "Мультибонус"])?.bank.name).toBe("ВТБ");
+  });
+
+  it("names no bank for a programme whose bank the directory lacks", () => {
+    expect(findBankMention(buildBankIndex([makeBank("Т-Банк")]), ["Мультибонус"])).toBeNull();
   });
 });
 

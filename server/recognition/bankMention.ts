@@ -5,6 +5,7 @@ import type { Bank } from "../../src/shared/records";
 import type { BankIndex } from "../../src/shared/bankIndex";
 import { normalizeBankName } from "../../src/shared/bankNames";
 import { BankMatchTier, searchBanks } from "../../src/shared/bankSearch";
+import { bankOfProgramme } from "./bankProgrammes";
 import { cyrillicReading } from "./lookalikes";
 
 export interface BankMention {
@@ -49,13 +50,33 @@ function lookUpAsWritten(index: BankIndex, words: string): BankMention | null {
   return null;
 }
 
-/** The words as written, else read as Cyrillic when OCR may have made them Latin («MTC»). */
+/** A bold «Б» is read as a Latin «B» too: each such B may stand for «В» or for «Б». */
+function cyrillicReadings(words: string): string[] {
+  const cyrillic = cyrillicReading(words);
+  if (!cyrillic) return [];
+  const latinB = [...words].flatMap((letter, at) => (letter === "B" ? [at] : []));
+  if (latinB.length === 0 || latinB.length > 3) return [cyrillic];
+  // Every choice of «В» or «Б» for each B, the first (mask 0) all «В».
+  return Array.from({ length: 2 ** latinB.length }, (_, mask) => {
+    const letters = [...cyrillic];
+    latinB.forEach((at, bit) => {
+      if (mask & (1 << bit)) letters[at] = "Б";
+    });
+    return letters.join("");
+  });
+}
+
+/** The words as written, else read as Cyrillic when OCR may have made them Latin («MTC», «BTB»). */
 function lookUp(index: BankIndex, words: string): BankMention | null {
   const found = lookUpAsWritten(index, words);
   if (found?.exact) return found;
-  const cyrillic = cyrillicReading(words);
-  const asCyrillic = cyrillic ? lookUpAsWritten(index, cyrillic) : null;
-  return asCyrillic?.exact ? { ...asCyrillic, words } : (found ?? asCyrillic);
+  let nearMiss: BankMention | null = null;
+  for (const reading of cyrillicReadings(words)) {
+    const asCyrillic = lookUpAsWritten(index, reading);
+    if (asCyrillic?.exact) return { ...asCyrillic, words };
+    nearMiss ??= asCyrillic;
+  }
+  return found ?? nearMiss;
 }
 
 /** The bank a line names, preferring its longest run of words and a whole-label match. */
@@ -73,8 +94,9 @@ export function bankInLine(index: BankIndex, text: string): BankMention | null {
 }
 
 /**
- * The first line, in the order given, that names a bank by a whole label; else the first near
- * miss. Gives the line's position in the list with the mention.
+ * The first line, in the order given, that names a bank by a whole label; else the first that
+ * names a bank's programme («Мультибонус»); else the first near miss. Gives the line's position
+ * in the list with the mention.
  */
 export function findBankMention(
   index: BankIndex,
@@ -86,5 +108,7 @@ export function findBankMention(
     if (mention?.exact) return { ...mention, line };
     if (mention) nearMiss ??= { ...mention, line };
   }
+  const programme = bankOfProgramme(index, lines);
+  if (programme) return { ...programme, words: lines[programme.line] ?? "", exact: true };
   return nearMiss;
 }

@@ -1,11 +1,13 @@
 // The card's name on a cashback screen: the words before its masked number («Black •• 7730»),
-// else the title above a number line that has none («Вездедоход» over «•• 6619»), else a line
-// that is a card's name by its words («Tinkoff Black» less the bank, «Своя карта»), else a short
-// title right under the bank's name («Польза»).
+// else the title above a number line that has none («Вездедоход» over «•• 6619»), else the words
+// beside the card's limit on its strip («Альфа-Карта  Лимит 5 000 ₽»), else a line that is a
+// card's name by its words («Tinkoff Black» less the bank, «Своя карта»), else a short title
+// right under the bank's name («Польза»). An icon's or a logo's letter is never a name.
 import type { BankIndex } from "../../src/shared/bankIndex";
 import { bankInLine, namePieces } from "./bankMention";
+import { programmeIn } from "./bankProgrammes";
 import { cleanName, isCategoryName } from "./categoryName";
-import { bottomOf, sameColumn } from "./layout";
+import { bottomOf, rightOf, sameColumn, sameRow } from "./layout";
 import type { TextLine } from "./ocrLines";
 
 /** A masked card number: bullets (read as signs or as «e», «c»…) and the last 4 digits. */
@@ -32,6 +34,14 @@ const CARD_WORD = /(?:^|[\s-])(?:карта|card)$/iu;
 /** «Для карты Альфа-Карта •• 1187». */
 const FOR_CARD = /^(?:для|по)\s+карт[аеыу]\s+/iu;
 const MAX_WORDS = 4;
+/**
+ * A logo's or an icon's letters, or figures of the card's picture, before the name: «А, Альфа-Банк»,
+ * «ng Кредитка», «90289 Ozon Карта». Four figures are a group of the card's number instead.
+ */
+const LEADING_MARKS =
+  /^(?:(?:\p{L}|[A-Za-z]{2}(?=[^\p{L}\p{N}]*\s+[\u0400-\u04ff])|(?!\d{4}\s)\d+)[^\p{L}\p{N}\s]*\s+)+(?=\p{L}{3})/u;
+/** The card's limit on its strip. */
+const LIMIT = /^лимит/iu;
 
 function isGeneric(name: string): boolean {
   const words = name
@@ -58,8 +68,12 @@ function tidy(raw: string, index: BankIndex): string {
       .split(/[·|]/)[0]
       ?.replace(/(\p{Ll})\.\s+(\p{Ll})/gu, "$1 $2")
       .trim() ?? "";
-  text = text.replace(FOR_CARD, "").replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "");
-  if (text === "" || /\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
+  text = text
+    .replace(FOR_CARD, "")
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "")
+    .replace(LEADING_MARKS, "");
+  if ((text.match(/\p{L}/gu)?.length ?? 0) < 2) return "";
+  if (/\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
   const mention = bankInLine(index, text);
   if (mention) {
     const bankPieces = new Set(namePieces(mention.words));
@@ -68,7 +82,8 @@ function tidy(raw: string, index: BankIndex): string {
       .filter((word) => !namePieces(word).every((piece) => bankPieces.has(piece)))
       .join(" ");
     if (rest !== "" && !isGeneric(rest)) return rest;
-    if (rest === "") return "";
+    // A card product the bank goes by («Халва») is the card's name all the same.
+    if (rest === "") return programmeIn(text)?.isCard ? text : "";
   }
   return isGeneric(text) ? "" : text;
 }
@@ -97,16 +112,30 @@ function titleUnder(lines: readonly TextLine[], bankLine: TextLine): string {
   return text.split(/\s+/).length <= 2 && isCategoryName(text) ? text : "";
 }
 
+/** The words on the limit's row, left of it: a card strip writes the name there. */
+function besideLimit(lines: readonly TextLine[], limitLines: readonly TextLine[]): TextLine[] {
+  return limitLines
+    .filter((limit) => LIMIT.test(limit.text.trim()))
+    .flatMap((limit) =>
+      lines
+        .filter((line) => sameRow(line, limit) && rightOf(line) <= limit.left)
+        .sort((a, b) => rightOf(b) - rightOf(a))
+        .slice(0, 1),
+    );
+}
+
 /**
  * `lines` are the screen's lines that are neither categories nor conditions, top first. A masked
  * number is looked for in all of them; the other clues only above `categoriesTop`, where a
- * card's header stands. `bankLine` is the line that named the bank.
+ * card's header stands. `bankLine` is the line that named the bank; `conditionLines` are the
+ * lines of limits and minimums.
  */
 export function findCardName(
   lines: readonly TextLine[],
   index: BankIndex,
   categoriesTop: number,
   bankLine?: TextLine,
+  conditionLines: readonly TextLine[] = [],
 ): string {
   const header = lines.filter((line) => line.top < categoriesTop);
   // A masked number names the card wherever it stands; the other clues only in the header.
@@ -118,6 +147,10 @@ export function findCardName(
     const above = lineAbove(lines, line);
     const title = above ? tidy(above.text, index) : "";
     if (title !== "") return title;
+  }
+  for (const line of besideLimit(header, conditionLines)) {
+    const name = tidy(line.text, index);
+    if (name !== "") return name;
   }
   for (const line of header) {
     const mention = bankInLine(index, line.text);

@@ -57,7 +57,10 @@ function makeScreen(fields: Partial<CashbackScreen>): CashbackScreen {
   };
 }
 
-const parse = (drawing: string) => parseCashbackScreen(drawn(drawing), banks);
+/** A month written without its year is the coming one from here. */
+const TODAY = new Date(2026, 11, 24);
+
+const parse = (drawing: string) => parseCashbackScreen(drawn(drawing), banks, TODAY);
 
 describe("parseCashbackScreen", () => {
   it.each([
@@ -82,6 +85,7 @@ describe("parseCashbackScreen", () => {
       makeScreen({
         bankName: "Альфа-Банк",
         cardName: "Альфа-Карта",
+        month: "2027-05",
         categories: [
           makeCategory("Супермаркеты", 5, { categoryCashbackLimit: 1000 }),
           makeCategory("Кафе и рестораны", 7),
@@ -106,6 +110,7 @@ CL) Газпромбанк
         bankName: "Газпромбанк",
         cardName: "Умная карта",
         cardLimit: 3000,
+        month: "2027-05",
         categories: [
           makeCategory("Супермаркеты", 5),
           makeCategory("АЗС", 10),
@@ -231,6 +236,7 @@ MTC: Cashback
         bankName: "ВТБ",
         cardName: "Мультикарта",
         cardMinPurchase: 100,
+        month: "2025-06",
         categories: [
           makeCategory("Супермаркеты", 3),
           makeCategory("Рестораны", 5),

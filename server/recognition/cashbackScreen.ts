@@ -4,13 +4,20 @@
 // limit or a minimum purchase, or is plain text. A percentage standing alone is given a plain
 // name by its place on the screen (percentPairing.ts). A limit or minimum right under a category
 // is that category's; elsewhere it is the card's. The bank and the card are read from the plain
-// lines that are left.
+// lines that are left, and the month or period from what the screen writes about its dates.
 import type { BankIndex } from "../../src/shared/bankIndex";
+import type { RecognizedPeriod } from "../../src/shared/records";
 import type { Conditions, PercentMatch } from "./amounts";
 import { findConditions, findPercents, withoutSpans } from "./amounts";
 import { findBankMention } from "./bankMention";
 import { findCardName } from "./cardName";
-import { cleanName, continuesOnNextLine, isCategoryName } from "./categoryName";
+import {
+  cleanName,
+  continuesOnNextLine,
+  isCategoryName,
+  isMerchantList,
+  joinNameLines,
+} from "./categoryName";
 import { correctCategoryName } from "./categoryNameCorrection";
 import {
   bottomOf,
@@ -25,6 +32,8 @@ import type { Box, TextLine } from "./ocrLines";
 import { unionBox } from "./ocrLines";
 import type { LonePercent } from "./percentPairing";
 import { pairLonePercents } from "./percentPairing";
+import { findScreenDates } from "./screenPeriod";
+import { smallerThan, subtitleLines } from "./subtitles";
 
 export interface ScreenCategory {
   category: string;
@@ -39,6 +48,10 @@ export interface CashbackScreen {
   cardLimit: number | null;
   cardMinPurchase: number | null;
   categories: ScreenCategory[];
+  /** The month "yyyy-MM" the screen's categories are for, when it writes one. */
+  month?: string;
+  /** The days the screen's categories are for, when it writes a period rather than a month. */
+  period?: RecognizedPeriod;
 }
 
 interface Found extends ScreenCategory {
@@ -111,28 +124,50 @@ function classify(lines: readonly TextLine[]): Classified {
   return result;
 }
 
-/** Plain lines that can be names, a name broken over two lines joined back. */
+/** The line of the same name's text right under `line`, in letters of the same size. */
+function nextLineOf(line: TextLine, other: TextLine): boolean {
+  const measure = Math.max(line.height, other.height);
+  return (
+    // Below the line's middle: boxes stretched by a hyphen or a descender may overlap.
+    other.top - line.top >= 0.5 * Math.min(line.height, other.height) &&
+    other.top - bottomOf(line) < measure &&
+    sameColumn(line, other) &&
+    !smallerThan(other, line) &&
+    !smallerThan(line, other)
+  );
+}
+
+/**
+ * Plain lines that can be names, a name broken over lines joined back: two words each on a line
+ * of its own, or a word broken with a hyphen whose end alone is no name («вь»). A first line
+ * alone may be no name either («Все» over «покупки»).
+ */
 function nameCandidates(plain: readonly TextLine[]): TextLine[] {
-  const names = plain.filter((line) => isCategoryName(cleanName(line.text)));
+  const pieces = plain.filter((line) => /\p{L}/u.test(line.text) && !/\d/.test(line.text));
   const joined: TextLine[] = [];
   const used = new Set<TextLine>();
-  for (const line of names) {
+  for (const line of pieces) {
     if (used.has(line)) continue;
-    const next = names.find(
-      (other) =>
-        !used.has(other) &&
-        other !== line &&
-        other.top > line.top &&
-        other.top - bottomOf(line) < 0.8 * line.height &&
-        sameColumn(line, other) &&
-        continuesOnNextLine(line.text, other.text),
-    );
-    if (next && isCategoryName(cleanName(`${line.text} ${next.text}`))) {
-      used.add(next);
-      joined.push({ text: `${line.text} ${next.text}`, ...unionBox([line, next]) });
-    } else {
-      joined.push(line);
+    const parts = [line];
+    let text = line.text;
+    for (;;) {
+      const last = parts.at(-1) ?? line;
+      const next = pieces.find(
+        (other) =>
+          !used.has(other) &&
+          !parts.includes(other) &&
+          nextLineOf(last, other) &&
+          continuesOnNextLine(text, other.text),
+      );
+      const longer = next ? joinNameLines(text, next.text) : "";
+      if (!next || !isCategoryName(cleanName(longer))) break;
+      parts.push(next);
+      text = longer;
     }
+    if (!isCategoryName(cleanName(text))) continue;
+    for (const part of parts) used.add(part);
+    // A joined name keeps the letter measures of its first line.
+    joined.push(parts.length === 1 ? line : { ...line, text, ...unionBox(parts) });
   }
   return joined;
 }
@@ -170,7 +205,12 @@ function distinct(found: readonly Found[]): Found[] {
   });
 }
 
-export function parseCashbackScreen(lines: readonly TextLine[], banks: BankIndex): CashbackScreen {
+/** `today` places a month written without its year. */
+export function parseCashbackScreen(
+  lines: readonly TextLine[],
+  banks: BankIndex,
+  today: Date = new Date(),
+): CashbackScreen {
   const kept = screenLines(lines);
   const russian = kept.filter((line) => CYRILLIC.test(line.text)).length * 2 > kept.length;
   const screen = kept.map((line) => ({
@@ -178,10 +218,16 @@ export function parseCashbackScreen(lines: readonly TextLine[], banks: BankIndex
     text: fixLookalikes(line.text, russian || CYRILLIC.test(line.text)),
   }));
   const classified = classify(screen);
-  const names = nameCandidates(classified.plain);
+  const foundLines = new Set<Box>(classified.found.map((item) => item.box));
+  const subtitles = subtitleLines(
+    screen,
+    (line) => foundLines.has(line) || isCategoryName(cleanName(line.text)),
+  );
+  const names = nameCandidates(classified.plain.filter((line) => !subtitles.has(line)));
   const found = [...classified.found];
   const conditionLines = classified.conditions.map(({ line }) => line);
-  for (const { percent, name } of pairLonePercents(classified.lone, names, conditionLines)) {
+  const underNames = [...conditionLines, ...subtitles];
+  for (const { percent, name } of pairLonePercents(classified.lone, names, underNames)) {
     found.push({
       category: cleanName(name.text),
       percentage: percent.value,
@@ -206,18 +252,30 @@ export function parseCashbackScreen(lines: readonly TextLine[], banks: BankIndex
     (line) =>
       !found.some((item) => horizontalOverlap(item.box, line) > 0 && inside(line, item.box)),
   );
+  // Merchants are other companies: a bank among them («Сбермаркет») is not the card's.
   const bank = findBankMention(
     banks,
-    other.map((line) => line.text),
+    other.map((line) => (isMerchantList(cleanName(line.text)) ? "" : line.text)),
   );
   result.bankName = bank ? bank.bank.name : "";
   const categoriesTop = Math.min(Infinity, ...found.map((item) => item.box.top));
-  result.cardName = findCardName(other, banks, categoriesTop, bank ? other[bank.line] : undefined);
+  result.cardName = findCardName(
+    other,
+    banks,
+    categoriesTop,
+    bank ? other[bank.line] : undefined,
+    conditionLines,
+  );
   // Put right before repeats are dropped: a misread repeat is the same category.
   const named = found.map((item) => ({
     ...item,
     category: correctCategoryName(item.category, result.bankName),
   }));
+  const dates = findScreenDates(
+    readingOrder(screen, (line) => line).map((line) => line.text),
+    today,
+  );
+  if (dates) Object.assign(result, dates);
   result.categories = distinct(readingOrder(named, (item) => item.box)).map(
     ({ category, percentage, categoryCashbackLimit, categoryMinPurchase }) => ({
       category,

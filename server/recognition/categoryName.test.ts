@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { cleanName, continuesOnNextLine, isCategoryName } from "./categoryName";
+import {
+  cleanName,
+  continuesOnNextLine,
+  isCategoryName,
+  isMerchantList,
+  joinNameLines,
+} from "./categoryName";
 
 describe("cleanName", () => {
   it.each([
@@ -15,6 +21,9 @@ describe("cleanName", () => {
     ["О Супермаркеты", "Супермаркеты"],
     ["Ж/д билеты", "Ж/д билеты"],
     ["«Пятёрочка»", "«Пятёрочка»"],
+    ["Одежда и-обувь", "Одежда и обувь"],
+    ["Товары для-дома", "Товары для дома"],
+    ["Интернет-магазины", "Интернет-магазины"],
   ])("«%s» → «%s»", (raw, name) => {
     expect(cleanName(raw)).toBe(name);
   });
@@ -41,6 +50,8 @@ describe("isCategoryName", () => {
     ["a banner", "баллами на товары с Ozon Картой"],
     ["a single letter", "Р"],
     ["signs", "—— ·"],
+    ["an icon's letters", "Рр"],
+    ["example merchants", "Пятёрочка, Перекрёсток, Лента"],
   ])("refuses %s", (_label, name) => {
     expect(isCategoryName(name)).toBe(false);
   });
@@ -56,5 +67,36 @@ describe("continuesOnNextLine", () => {
     ["Аптеки", "Лекарства и оптика", false],
   ])("«%s» then «%s»: %s", (first, second, joined) => {
     expect(continuesOnNextLine(first, second)).toBe(joined);
+  });
+});
+
+describe("isMerchantList", () => {
+  it.each([
+    ["Пятёрочка, Перекрёсток, Лента", true],
+    ["Яндекс Go, Ситидрайв, Делимобиль", true],
+    ["Zara, Lamoda, Спортмастер", true],
+    ["Магнит, Пятёрочка", true],
+    ["Кафе, бары и рестораны", false],
+    ["Одежда, обувь и аксессуары", false],
+    ["Кафе, бары, столовые", false],
+    ["Супермаркеты", false],
+    ["А, Альфа-Банк", false],
+    ["Авиабилеты, отели, ж/д билеты", false],
+  ])("«%s»: %s", (text, merchants) => {
+    expect(isMerchantList(text)).toBe(merchants);
+  });
+});
+
+describe("joinNameLines", () => {
+  it.each([
+    ["Остальные", "покупки", "Остальные покупки"],
+    ["Кафе и", "рестораны", "Кафе и рестораны"],
+    ["Одежда и обу-", "вь", "Одежда и обувь"],
+    ["Маркет-", "плейсы", "Маркетплейсы"],
+    ["Путешест-", "Вия", "Путешествия"],
+    ["Товары для дома и", "сада", "Товары для дома и сада"],
+    ["Авиа-", "и ж/д билеты", "Авиа- и ж/д билеты"],
+  ])("«%s» and «%s» → «%s»", (first, second, joined) => {
+    expect(joinNameLines(first, second)).toBe(joined);
   });
 });

@@ -12,6 +12,10 @@ const EDGE_PUNCTUATION = /^[^\p{L}\p{N}«"(]+|[^\p{L}\p{N}»")]+$/gu;
 const STRAY_DOT = /(\p{Ll})\.\s+(\p{Ll})/gu;
 /** «5% на АЗС», «кэшбэк 3% за такси», also when OCR joins them («на-аптеки»). */
 const LEADING_PREPOSITION = /^(?:на|в|за)(?:\s+|[-–—]\s*)/iu;
+/** A hyphen glued to a short word by a line break or a misread space: «Одежда и-обувь». */
+const GLUED_HYPHEN = /(^|\s)(и|или|в|на|с|для|по)[-‐–](?=\p{L})/giu;
+/** The same before a conjunction: «Кафе-и рестораны». */
+const HYPHEN_BEFORE_CONJUNCTION = /(\p{L})[-‐–](и|или)(?=\s)/giu;
 /** Icons read as a lone letter or as a token with signs no name has («@», «©», «CL)»). */
 const STRAY_TOKEN = /^\p{L}$|[^\p{L}\p{N}\-/«»"'.,]/u;
 
@@ -62,14 +66,40 @@ export function cleanName(raw: string): string {
   let text = raw.replace(FILLER, " ").replace(STRAY_DOT, "$1 $2").replace(EDGE_PUNCTUATION, "");
   text = dropStrayTokens(text.trim().split(/\s+/)).join(" ");
   text = dropLoneQuotes(text.replace(EDGE_PUNCTUATION, "").replace(LEADING_PREPOSITION, ""));
+  text = text.replace(GLUED_HYPHEN, "$1$2 ").replace(HYPHEN_BEFORE_CONJUNCTION, "$1 $2");
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
+
+/**
+ * A line of example merchants under a name («Пятёрочка, Перекрёсток, Лента», «Яндекс Go,
+ * Ситидрайв»): two or more short items between commas, each a capitalised or Latin name. A name
+ * listing kinds of things keeps them in lower case («Кафе, бары и рестораны»).
+ */
+export function isMerchantList(text: string): boolean {
+  const items = text
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+  return (
+    items.length >= 2 &&
+    items.every(
+      (item) =>
+        item.split(/\s+/).length <= 3 &&
+        /^[\p{Lu}A-Za-z0-9]/u.test(item) &&
+        (item.match(/\p{L}/gu)?.length ?? 0) >= 2,
+    )
+  );
+}
+
+/** A round icon's letters read as a word: «Рр», «Ок». */
+const ICON_LETTERS = /^\p{Lu}\p{Ll}$/u;
 
 /** Whether cleaned text can be a category name. */
 export function isCategoryName(name: string): boolean {
   if (name.length > MAX_LENGTH || /\d/.test(name)) return false;
   const words = name.split(/\s+/);
   if (words.length > MAX_WORDS) return false;
+  if (ICON_LETTERS.test(name) || isMerchantList(name)) return false;
   const letters = name.match(/\p{L}/gu)?.length ?? 0;
   const visible = name.replace(/\s/g, "").length;
   if (letters < 2 || letters / visible < 0.8) return false;
@@ -80,4 +110,18 @@ export function isCategoryName(name: string): boolean {
 /** A line that ends in a conjunction or a comma, or one that goes on in lower case. */
 export function continuesOnNextLine(first: string, second: string): boolean {
   return /(?:^|\s)(?:и|или|для|на|в|с)$|[,&+/-]$/iu.test(first.trim()) || /^\p{Ll}/u.test(second);
+}
+
+/**
+ * Two lines of one name as one: a word broken with a hyphen at the line's end is joined up
+ * («Одежда и обу-» and «вь»), other lines are joined with a space, as is a hyphen that stands for
+ * a word's repeated end («Авиа-» and «и ж/д билеты»).
+ */
+export function joinNameLines(first: string, second: string): string {
+  const head = first.trim();
+  const tail = second.trim();
+  if (/\p{Ll}[-‐]$/u.test(head) && /^\p{L}/u.test(tail) && !/^(?:и|или)\s/iu.test(tail)) {
+    return `${head.slice(0, -1)}${tail.charAt(0).toLowerCase()}${tail.slice(1)}`;
+  }
+  return `${head} ${tail}`;
 }

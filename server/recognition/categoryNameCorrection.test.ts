@@ -12,9 +12,17 @@ const NAMES = knownCategoryNames({
   banks: new Map([
     [
       "Т-Банк",
-      ["Рестораны", "Кафе и рестораны", "Кино", "Вино", "Аптеки", "АЗС"].map((name) =>
-        definition(name),
-      ),
+      [
+        "Рестораны",
+        "Кафе и рестораны",
+        "Кино",
+        "Вино",
+        "Аптеки",
+        "АЗС",
+        "Одежда и обувь",
+        "Детские товары",
+        "Интернет-магазины",
+      ].map((name) => definition(name)),
     ],
   ]),
   // «Рестораны» stands in two definitions: still one name, not two candidates.
@@ -36,6 +44,15 @@ describe("correctCategoryName", () => {
     ["one misread letter", "Рестараны", "Рестораны"],
     ["one misread letter near one name only", "Кнно", "Кино"],
     ["a name in the wrong case", "кафе и Рестораны", "Кафе и рестораны"],
+    ["a hyphen glued to «и»", "Одежда и-обувь", "Одежда и обувь"],
+    ["a line break's hyphen inside a word", "Одежда и обу-вь", "Одежда и обувь"],
+    ["two words run together", "Детскиетовары", "Детские товары"],
+    ["a hyphen read as a space", "Интернет магазины", "Интернет-магазины"],
+    ["the first letter lost to an icon", "Етские товары", "Детские товары"],
+    ["an all-purchases row run together", "Всепокупки", "Все покупки"],
+    ["an all-purchases row with a misread letter", "Остальные покупкн", "Остальные покупки"],
+    ["bold Cyrillic read as Latin words", "Kathe u рестораны", "Кафе и рестораны"],
+    ["a bold word read in Latin letters", "Все nokynku", "Все покупки"],
   ])("puts right %s: «%s» → «%s»", (_label, read, expected) => {
     expect(correct(read, "Т-Банк")).toBe(expected);
   });
@@ -49,6 +66,9 @@ describe("correctCategoryName", () => {
     ["a name of three letters", "A3C"],
     ["a name the bank does not have", "Зоотовары"],
     ["a generic name the bank does not use", "Продукгы"],
+    ["a short name without its first letter", "ино"],
+    ["each all-purchases wording as the screen has it", "Остальные покупки"],
+    ["another all-purchases wording", "Все покупки"],
   ])("leaves %s as read: «%s»", (_label, read) => {
     expect(correct(read, "Т-Банк")).toBe(read);
   });

@@ -39,11 +39,29 @@ export async function recognizeLocally(
   options: TesseractOptions = {},
   signal?: AbortSignal,
 ): Promise<CashbackScreen> {
+  const tsv = await readScreenWords(screenshot, options, signal);
+  return readCashbackScreen(tsv, banks);
+}
+
+/** Tesseract's word table (TSV) of the screenshot, prepared the way it reads best. */
+export async function readScreenWords(
+  screenshot: Screenshot,
+  options: TesseractOptions = {},
+  signal?: AbortSignal,
+): Promise<string> {
   const languages = await languagesOf(options);
   signal?.throwIfAborted();
   const gray = decodeScreenshot(screenshot);
   const input = gray ? toPgm(prepareForOcr(gray).image) : screenshot.bytes;
-  const tsv = await recognizeWords(input, languages, options, signal);
+  return recognizeWords(input, languages, options, signal);
+}
+
+/** The cashback screen in Tesseract's word table; `today` places a month written without a year. */
+export function readCashbackScreen(
+  tsv: string,
+  banks: readonly Bank[],
+  today: Date = new Date(),
+): CashbackScreen {
   const lines = textLines(parseTsv(tsv)).slice(0, MAX_SCREEN_LINES);
-  return parseCashbackScreen(lines, buildBankIndex(banks));
+  return parseCashbackScreen(lines, buildBankIndex(banks), today);
 }

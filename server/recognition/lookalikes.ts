@@ -15,6 +15,8 @@ const CYRILLIC_OF: Readonly<Record<string, string>> = {
   X: "Х",
   Y: "У",
   a: "а",
+  // The soft sign is drawn as a Latin b: «вь» is read «Bb».
+  b: "ь",
   c: "с",
   e: "е",
   k: "к",

@@ -37,8 +37,16 @@ describe("parseTsv", () => {
       "5\t1\t2\t1\t1\t2\tbad\t80\t40\t30\t90\tСлово",
     ].join("\n");
     expect(parseTsv(tsv)).toEqual([
-      { text: "Супермаркеты", lineKey: "1.1.1", left: 10, top: 20, width: 150, height: 30 },
-      { text: "5%", lineKey: "1.1.1", left: 600, top: 22, width: 40, height: 30 },
+      {
+        text: "Супермаркеты",
+        lineKey: "1.1.1",
+        left: 10,
+        top: 20,
+        width: 150,
+        height: 30,
+        confidence: 95,
+      },
+      { text: "5%", lineKey: "1.1.1", left: 600, top: 22, width: 40, height: 30, confidence: 95 },
     ]);
   });
 });
@@ -73,5 +81,49 @@ describe("screenLines", () => {
     expect(screenLines([makeLine("Такси 10%", 40, 20)]).map((line) => line.text)).toEqual([
       "Такси 10%",
     ]);
+  });
+});
+
+describe("textLines on realistic rows", () => {
+  it.each([
+    [
+      "a round icon's letter set apart before the name",
+      [makeWord("Pp", 118, { width: 32 }), makeWord("Рестораны", 223, { width: 276 })],
+      ["Pp", "Рестораны"],
+    ],
+    [
+      "a short word at a word's distance",
+      [makeWord("и", 10, { width: 15 }), makeWord("обувь", 40, { width: 130 })],
+      ["и обувь"],
+    ],
+    [
+      "a percentage first, then its name",
+      [makeWord("5%", 10, { width: 40 }), makeWord("Такси", 80, { width: 100 })],
+      ["5% Такси"],
+    ],
+    [
+      "a mark Tesseract hardly believes",
+      [makeWord("+*", 10, { confidence: 6 }), makeWord("Такси", 60, { confidence: 96 })],
+      ["Такси"],
+    ],
+    [
+      "a short word with the line's low confidence",
+      [makeWord("Кафе", 10, { confidence: 2 }), makeWord("и", 80, { confidence: 2 })],
+      ["Кафе и"],
+    ],
+  ])("%s", (_label, words, texts) => {
+    expect(textLines(words).map((line) => line.text)).toEqual(texts);
+  });
+
+  it("measures the font by the letters, whichever rise above and fall below the line", () => {
+    const [name, subtitle, low] = textLines([
+      makeWord("Супермаркеты", 10, { width: 380, height: 44, lineKey: "1" }),
+      makeWord("кино", 10, { width: 90, height: 20, lineKey: "2" }),
+      makeWord("рынок", 10, { width: 120, height: 28, lineKey: "3" }),
+    ]);
+    expect(name?.fontSize).toBeCloseTo(44 / 0.97, 1);
+    expect(subtitle?.fontSize).toBeCloseTo(20 / 0.55, 1);
+    expect(low?.fontSize).toBeCloseTo(28 / 0.79, 1);
+    expect(name?.letterWidth).toBeCloseTo(380 / 12, 5);
   });
 });

@@ -22,19 +22,25 @@ const COLUMN_REACH = 1.6;
 /** How far, in letter heights, a tile's name may stand from its percentage. */
 const OFFSET_REACH = 15;
 
-/** A name with the limit or minimum written under it: a row's percentage sits beside both. */
+/**
+ * A name with the limit, the minimum or the grey subtitle written under it: a row's percentage
+ * sits beside both.
+ */
 interface NameRow {
   name: TextLine;
   row: Box;
 }
 
-function nameRows(names: readonly TextLine[], conditionLines: readonly TextLine[]): NameRow[] {
+function nameRows(names: readonly TextLine[], underNames: readonly TextLine[]): NameRow[] {
   return names.map((name) => {
-    const under = conditionLines.find(
+    // An icon's letter read into the line under the name may start it further left.
+    const under = underNames.find(
       (line) =>
         line !== name &&
-        Math.abs(line.left - name.left) < name.height &&
-        line.height <= 1.1 * name.height &&
+        (Math.abs(line.left - name.left) < name.height ||
+          (horizontalOverlap(line, name) > 0 &&
+            Math.abs(line.left - name.left) < 3 * name.height)) &&
+        line.height <= 1.3 * name.height &&
         line.top - bottomOf(name) >= -0.2 * name.height &&
         line.top - bottomOf(name) <= name.height,
     );
@@ -159,15 +165,15 @@ function pairByCommonOffset(lone: readonly LonePercent[], names: readonly TextLi
 }
 
 /**
- * Pairs for the percentages among the names. `conditionLines` are the limit and minimum lines,
- * which a list writes under a name, its percentage centred beside both.
+ * Pairs for the percentages among the names. `underNames` are the limit and minimum lines and the
+ * subtitles, which a list writes under a name, its percentage centred beside both.
  */
 export function pairLonePercents(
   lone: readonly LonePercent[],
   names: readonly TextLine[],
-  conditionLines: readonly TextLine[],
+  underNames: readonly TextLine[],
 ): Pairing[] {
-  const paired = pairInRowsAndColumns(lone, nameRows(names, conditionLines), names);
+  const paired = pairInRowsAndColumns(lone, nameRows(names, underNames), names);
   const usedPercents = new Set(paired.map((pairing) => pairing.percent));
   const usedNames = new Set(paired.map((pairing) => pairing.name));
   return [

@@ -173,12 +173,22 @@ export interface RecognizedCategory {
   categoryMinPurchase?: number | string | null;
 }
 
+/** Days "yyyy-MM-dd", first and last, that a screenshot gives its categories. */
+export interface RecognizedPeriod {
+  startDate: string;
+  endDate: string;
+}
+
 export interface RecognitionResult {
   bankName?: string;
   cardName?: string;
   cardLimit?: MaybeNumber;
   cardMinPurchase?: MaybeNumber;
   categories?: RecognizedCategory[];
+  /** The month "yyyy-MM" the screenshot writes for its categories, when it writes one. */
+  month?: string;
+  /** The period the screenshot writes for its categories, when it writes days, not a month. */
+  period?: RecognizedPeriod;
   usage?: TokenUsage;
 }
 
