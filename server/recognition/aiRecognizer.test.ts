@@ -132,6 +132,21 @@ describe("readModelScreen", () => {
   });
 });
 
+describe("the model's category names", () => {
+  it.each([
+    ["a Latin look-alike letter", "Т-Банк", "Cупермаркеты", "Супермаркеты"],
+    ["one misread letter", "Т-Банк", "Фастфул", "Фастфуд"],
+    ["a name of the bank kept as written", "Т-Банк", "Рестораны", "Рестораны"],
+    ["a name no definition holds", "Т-Банк", "Любимая категория", "Любимая категория"],
+  ])("mends %s in the bank's own names", (_, bankName, written, read) => {
+    const screen = readModelScreen(
+      { bankName, categories: [{ category: written, percentage: 5 }] },
+      banks,
+    );
+    expect(screen?.categories.map((item) => item.category)).toEqual([read]);
+  });
+});
+
 describe("the model's month or period", () => {
   const TODAY = new Date(2026, 11, 24);
   const read = (period: unknown) =>

@@ -9,6 +9,7 @@ import { buildBankIndex } from "../../src/shared/bankIndex";
 import type { ChatMessage, ChatOptions } from "../ai/chatCompletions";
 import { chatJson } from "../ai/chatCompletions";
 import type { AiSettings } from "../settings";
+import { correctCategoryName } from "./categoryNameCorrection";
 import { findBankMention } from "./bankMention";
 import type { CashbackScreen, ScreenCategory } from "./cashbackScreen";
 import { findScreenDates } from "./screenPeriod";
@@ -89,15 +90,19 @@ export function readModelScreen(
   if (!Array.isArray(answer.categories)) return null;
   const bankName = text(answer.bankName);
   const known = bankName ? findBankMention(buildBankIndex(banks), [bankName]) : null;
+  const directoryBankName = known ? known.bank.name : bankName;
+  // A model misreads letters as OCR does: «Cупермаркеты» with a Latin «C» is the bank's own name.
+  const categories = answer.categories
+    .map(category)
+    .filter((item): item is ScreenCategory => item !== null)
+    .map((item) => ({ ...item, category: correctCategoryName(item.category, directoryBankName) }));
   return {
     ...dates(answer.period, today),
-    bankName: known ? known.bank.name : bankName,
+    bankName: directoryBankName,
     cardName: text(answer.cardName),
     cardLimit: amount(answer.cardLimit),
     cardMinPurchase: amount(answer.cardMinPurchase),
-    categories: answer.categories
-      .map(category)
-      .filter((item): item is ScreenCategory => item !== null),
+    categories,
   };
 }
 
