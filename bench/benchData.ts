@@ -219,9 +219,24 @@ export function makeDirectory(count = BANK_COUNT): Bank[] {
   return banks;
 }
 
+export type QueryKind = "cyrillic" | "with-bank" | "latin" | "layout" | "typo" | "alias";
+export const QUERY_KINDS: readonly QueryKind[] = [
+  "cyrillic",
+  "with-bank",
+  "latin",
+  "layout",
+  "typo",
+  "alias",
+];
+
+/** The seed directory's best-known banks, those with the most cards; the rest are lesser-known. */
+export const WELL_KNOWN_BANKS = 16;
+export type BankFame = "well-known" | "lesser-known";
+
 export interface LabelledQuery {
   query: string;
-  kind: "cyrillic" | "with-bank" | "latin" | "layout" | "typo" | "alias";
+  kind: QueryKind;
+  fame: BankFame;
   bank: Bank;
 }
 
@@ -235,62 +250,129 @@ function stemOf(name: string): string {
   return stem.length >= 3 ? stem.toLowerCase() : name.toLowerCase();
 }
 
-/** Swaps two neighbouring letters in the middle, or drops one: a typing slip. */
-function typo(text: string, random: () => number): string {
-  if (text.length < 6) return text;
-  const at = 2 + Math.floor(random() * (text.length - 4));
-  if (random() < 0.5)
-    return text.slice(0, at) + text.charAt(at + 1) + text.charAt(at) + text.slice(at + 2);
-  return text.slice(0, at) + text.slice(at + 1);
+/** A slip of one key: two neighbours swapped, one letter dropped, doubled or replaced. */
+function slip(text: string, random: () => number): string {
+  const at = 1 + Math.floor(random() * (text.length - 2));
+  const letter = text.charAt(at);
+  switch (Math.floor(random() * 4)) {
+    case 0:
+      return text.slice(0, at) + text.charAt(at + 1) + letter + text.slice(at + 2);
+    case 1:
+      return text.slice(0, at) + text.slice(at + 1);
+    case 2:
+      return text.slice(0, at) + letter + text.slice(at);
+    default: {
+      // The letter left of it on the keyboard, in the same layout.
+      const row = /[a-z]/.test(letter)
+        ? "qwertyuiopasdfghjklzxcvbnm"
+        : "йцукенгшщзхфывапролджэячсмить";
+      const key = row.indexOf(letter);
+      return key > 0 ? text.slice(0, at) + row.charAt(key - 1) + text.slice(at + 1) : text;
+    }
+  }
 }
 
-/** At least 100 full queries, each with the bank it means. */
-export function makeQueries(banks: readonly Bank[], count = 150): LabelledQuery[] {
-  const random = randomSource(77);
-  const kinds: LabelledQuery["kind"][] = [
-    "cyrillic",
-    "with-bank",
-    "latin",
-    "layout",
-    "typo",
-    "alias",
-  ];
-  const queries: LabelledQuery[] = [];
-  for (let i = 0; i < count; i++) {
-    // Half the queries ask for the best-known banks, the rest anywhere in the directory.
-    const bank = (i % 2 === 0 ? banks[i % 60] : banks[Math.floor(random() * banks.length)]) as Bank;
-    const kind = kinds[i % kinds.length] as LabelledQuery["kind"];
-    const stem = stemOf(bank.name);
-    const aliases = bank.aliases ?? [];
-    let query: string;
-    switch (kind) {
-      case "cyrillic":
-        query = stem;
-        break;
-      case "with-bank":
-        query = `${stem} банк`;
-        break;
-      case "latin":
-        // The common spelling, with «kh» for «х» as many people write it.
-        query = transliterate(
-          stem
-            .replaceAll("ё", "е")
-            .replaceAll("х", "kh")
-            .replace(/[^a-zа-я0-9 ]/g, ""),
-        );
-        break;
-      case "layout":
-        query = swapKeyboardLayout(stem);
-        break;
-      case "typo":
-        query = typo(stem, random);
-        break;
-      default:
-        query = (aliases[Math.floor(random() * aliases.length)] ?? bank.name).toLowerCase();
+/** Every label of every bank, normalised: a slip that lands on one of them is no typo. */
+function labelKeys(banks: readonly Bank[]): Set<string> {
+  return new Set(
+    banks.flatMap((bank) => [bank.name, ...(bank.aliases ?? [])].map(normalizeBankName)),
+  );
+}
+
+/** A typo of the bank's stem: it differs from the stem and spells no bank's label. */
+export function isRealTypo(query: string, bank: Bank, labels: ReadonlySet<string>): boolean {
+  const key = normalizeBankName(query);
+  return key !== normalizeBankName(stemOf(bank.name)) && !labels.has(key);
+}
+
+/** The typo queries that are not real typos; none in a sound query set. */
+export function falseTypos(queries: readonly LabelledQuery[], banks: readonly Bank[]): string[] {
+  const labels = labelKeys(banks);
+  return queries
+    .filter((query) => query.kind === "typo" && !isRealTypo(query.query, query.bank, labels))
+    .map((query) => query.query);
+}
+
+/** A typo is typed only into a name long enough to be recognised despite it. */
+const MIN_TYPO_STEM = 5;
+
+function queryOf(
+  kind: QueryKind,
+  bank: Bank,
+  random: () => number,
+  labels: ReadonlySet<string>,
+): string | null {
+  const stem = stemOf(bank.name);
+  const aliases = bank.aliases ?? [];
+  switch (kind) {
+    case "cyrillic":
+      // A bank named in Latin letters is typed in Cyrillic by its Russian alias.
+      return /\p{Script=Cyrillic}/u.test(stem)
+        ? stem
+        : (aliases.find((alias) => /\p{Script=Cyrillic}/u.test(alias))?.toLowerCase() ?? null);
+    case "with-bank":
+      return `${stem} банк`;
+    case "latin":
+      // The common spelling, with «kh» for «х» as many people write it.
+      return transliterate(
+        stem
+          .replaceAll("ё", "е")
+          .replaceAll("х", "kh")
+          .replace(/[^a-zа-я0-9 ]/g, ""),
+      );
+    case "layout":
+      return swapKeyboardLayout(stem);
+    case "typo": {
+      if (stem.replace(/[^\p{L}]/gu, "").length < MIN_TYPO_STEM) return null;
+      for (let attempt = 0; attempt < 20; attempt++) {
+        const query = slip(stem, random);
+        if (isRealTypo(query, bank, labels)) return query;
+      }
+      return null;
     }
-    queries.push({ query, kind, bank });
+    case "alias":
+      return aliases.length === 0
+        ? null
+        : (aliases[Math.floor(random() * aliases.length)] ?? bank.name).toLowerCase();
   }
-  return queries;
+}
+
+/** Well-known banks are taken in turn, lesser-known ones at random; no query twice. */
+function groupOfQueries(
+  kind: QueryKind,
+  fame: BankFame,
+  banks: readonly Bank[],
+  size: number,
+  context: { random: () => number; labels: ReadonlySet<string>; taken: Set<string> },
+): LabelledQuery[] {
+  const [from, to] =
+    fame === "well-known" ? [0, WELL_KNOWN_BANKS] : [WELL_KNOWN_BANKS, banks.length];
+  const group: LabelledQuery[] = [];
+  for (let n = 0; group.length < size && n < 10 * banks.length; n++) {
+    const at =
+      fame === "well-known"
+        ? from + (n % (to - from))
+        : from + Math.floor(context.random() * (to - from));
+    const bank = banks[at] as Bank;
+    const query = queryOf(kind, bank, context.random, context.labels);
+    if (query === null || context.taken.has(query)) continue;
+    context.taken.add(query);
+    group.push({ query, kind, fame, bank });
+  }
+  return group;
+}
+
+/**
+ * `perGroup` queries of every kind for well-known banks and as many for lesser-known ones (the
+ * rest of the seed directory and the generated banks), each with the bank it means.
+ */
+export function makeQueries(banks: readonly Bank[], perGroup = 13): LabelledQuery[] {
+  const context = { random: randomSource(77), labels: labelKeys(banks), taken: new Set<string>() };
+  return QUERY_KINDS.flatMap((kind) =>
+    (["well-known", "lesser-known"] as const).flatMap((fame) =>
+      groupOfQueries(kind, fame, banks, perGroup, context),
+    ),
+  );
 }
 
 /** Every prefix of the query, as the picker sees it keystroke by keystroke. */
@@ -321,6 +403,30 @@ const FILLER = [
   "Рестораны и кафе по-прежнему входят в число самых популярных категорий.",
 ];
 
+/**
+ * Sentences in which the name or alias of a bank of the directory stands as an ordinary word (or
+ * names something else: a vodka, a season, a test version), and no bank is meant.
+ */
+export const ORDINARY_WORD_SENTENCES = [
+  "Открытие сезона летних веранд в этом году перенесли на июнь.",
+  "Водка «Русский Стандарт» подорожала в сетевых магазинах на восемь процентов.",
+  "Вышла альфа-версия нового приложения для учёта семейных расходов.",
+  "С точки зрения экономистов, кэшбэк подталкивает людей тратить больше.",
+  "Мир вокруг меняется быстрее, чем условия программ лояльности.",
+  "Дом на набережной выставили на продажу за рекордную сумму.",
+  "На Дальнем Востоке и в Восточной Сибири ожидаются сильные морозы.",
+  "Альфа и омега семейного бюджета — регулярная запись расходов.",
+  "Коктейль на основе водки «Абсолют» стал хитом барной карты.",
+  "Выставка русского авангарда открылась в Новой Третьяковке.",
+  "Рецепт домашней халвы из семечек занимает всего полчаса.",
+  "Туристы всё чаще выбирают Приморье для летнего отдыха.",
+  "Искусство эпохи Ренессанса снова в моде у коллекционеров.",
+  "Профсоюз призвал работников к солидарности на переговорах.",
+  "Команда дала сопернику фору в два мяча и всё равно выиграла.",
+  "Уровень озона в атмосфере над городом остаётся в норме.",
+  "Россия заняла второе место в Европе по числу бесконтактных платежей.",
+];
+
 /** The genitive and prepositional forms of a label ending in a consonant. */
 function inflect(label: string, ending: "а" | "е"): string {
   return /[бвгджзклмнпрстфхцчшщ]$/.test(label) ? `${label}${ending}` : label;
@@ -336,8 +442,13 @@ export function makeNewsTexts(banks: readonly Bank[], count = 300): LabelledText
     const mentioned = new Set<Bank>();
     const sentences: string[] = [];
     while (sentences.join(" ").length < 1300) {
-      if (random() < 0.6) {
+      const draw = random();
+      if (draw < 0.5) {
         sentences.push(pick(FILLER));
+        continue;
+      }
+      if (draw < 0.65) {
+        sentences.push(pick(ORDINARY_WORD_SENTENCES));
         continue;
       }
       const bank = (random() < 0.7 ? banks[Math.floor(random() * seedCount)] : pick(banks)) as Bank;

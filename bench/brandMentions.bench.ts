@@ -1,5 +1,8 @@
 // Finding banks in news texts: ours against one alternation of every label and against one
-// case-insensitive expression per label, over the same directory and texts.
+// case-insensitive expression per label, over the same directory and texts. Both rivals match a
+// label in any case (its last word with the Russian case endings), as ours does; the texts hold
+// sentences where a bank's name is an ordinary word, so that precision is measured where it can
+// fail.
 import type { Bank } from "../src/shared/records";
 import { buildMentionIndex, findBrandMentions } from "../src/news/brandMentions";
 import { makeDirectory, makeNewsTexts, type LabelledText } from "./benchData";
@@ -9,6 +12,27 @@ import { formatFigure, isMainModule, median, timeMs } from "./timing";
 type Finder = (text: string) => Set<Bank>;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+
+/**
+ * The case endings a label's last word may take, by how the word ends: «Сбербанка», «Почте»,
+ * «Восточного», «Открытием». The rest of the label stays as written.
+ */
+const CASE_ENDINGS: readonly [RegExp, string][] = [
+  [/(ий|ый|ой)$/, "(?:ий|ый|ой|ого|ому|ым|ом|ая|ую|ые|ых|ыми|ими)"],
+  [/(ие|ье)$/, "(?:ие|ье|ия|ья|ию|ью|ием|ьем|ии|ьи)"],
+  [/[ая]$/, "(?:а|я|ы|и|е|у|ю|ой|ей|ою|ею)"],
+  [/ь$/, "(?:ь|и|ю|ью|ем|ей)"],
+  // A hard consonant ends the stem itself: «банк» → «банка», «банком».
+  [/(?<=[бвгджзклмнпрстфхцчшщ])$/, "(?:а|у|ом|е|ы|ов|ам|ами|ах)?"],
+];
+
+export function withCaseEndings(label: string): string {
+  for (const [ending, endings] of CASE_ENDINGS) {
+    const found = ending.exec(label);
+    if (found) return `${escape(label.slice(0, found.index))}${endings}`;
+  }
+  return escape(label);
+}
 // \b knows only Latin letters, so the word edges are spelled out for Cyrillic text.
 const edged = (pattern: string) => `(?<![\\p{L}\\p{N}])(?:${pattern})(?![\\p{L}\\p{N}])`;
 
@@ -27,11 +51,18 @@ function alternationFinder(banks: readonly Bank[]): Finder {
   const owners = labelOwners(banks);
   // Longest first, so that «Альфа-Банк» wins over «Альфа».
   const labels = [...owners.keys()].sort((a, b) => b.length - a.length);
-  const pattern = new RegExp(edged(labels.map(escape).join("|")), "giu");
+  // One named group per label, so that a match in any case tells its owner.
+  const pattern = new RegExp(
+    edged(labels.map((label, i) => `(?<l${i}>${withCaseEndings(label)})`).join("|")),
+    "giu",
+  );
+  const ownerByGroup = labels.map((label) => owners.get(label) as Bank);
   return (text) => {
     const found = new Set<Bank>();
     for (const match of text.matchAll(pattern)) {
-      const bank = owners.get(match[0].toLowerCase());
+      const groups = match.groups ?? {};
+      const at = labels.findIndex((_, i) => groups[`l${i}`] !== undefined);
+      const bank = ownerByGroup[at];
       if (bank) found.add(bank);
     }
     return found;
@@ -40,7 +71,7 @@ function alternationFinder(banks: readonly Bank[]): Finder {
 
 function perLabelFinder(banks: readonly Bank[]): Finder {
   const patterns = [...labelOwners(banks)].map(
-    ([label, bank]) => [new RegExp(edged(escape(label)), "iu"), bank] as const,
+    ([label, bank]) => [new RegExp(edged(withCaseEndings(label)), "iu"), bank] as const,
   );
   return (text) => {
     const found = new Set<Bank>();

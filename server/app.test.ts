@@ -134,7 +134,7 @@ describe("request body limits", () => {
 
   it.each([
     ["events", (uid: string) => `/api/users/${uid}/events`, 60 * 1024, 70 * 1024],
-    ["searches", () => "/api/ai/find-best-card", 900 * 1024, 1100 * 1024],
+    ["searches", () => "/api/ai/find-best-card", 5 * 1024 * 1024, 7 * 1024 * 1024],
   ])("give %s their own larger limit", async (_what, path, fits, tooMuch) => {
     const { app, db } = makeServer();
     const { user, token } = signedInUser(db);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CashbackCategory } from "../../src/shared/records";
+import { bigWallet } from "../test/bigWallet";
 import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { MAX_BEST_CARD_BODY_BYTES, MAX_CATEGORIES, MAX_QUERY_LENGTH } from "./bestCard";
 
@@ -106,9 +107,9 @@ describe("POST /api/ai/find-best-card", () => {
       "Слишком длинный запрос: не больше 2000 символов",
     ],
     [
-      "more than 500 categories",
+      "more than 3000 categories",
       { query: "продукты", categories: Array.from({ length: MAX_CATEGORIES + 1 }, () => ({})) },
-      "Слишком много категорий в одном запросе: не больше 500",
+      "Слишком много категорий в одном запросе: не больше 3000",
     ],
     ["a query that is no text", { query: 42, categories: WALLET }, "«query»: ожидается текст"],
     ["no query", { categories: WALLET }, "«query»: обязательное поле"],
@@ -125,7 +126,7 @@ describe("POST /api/ai/find-best-card", () => {
     expect(await errorOf(reply)).toContain(message);
   });
 
-  it("refuses a body over 1 MB with 413", async () => {
+  it("refuses a body over 6 MB with 413", async () => {
     const { app, headers } = signedIn();
     const body = JSON.stringify({
       query: "продукты",
@@ -133,7 +134,45 @@ describe("POST /api/ai/find-best-card", () => {
     });
     const reply = await ask(app, body, headers);
     expect(reply.status).toBe(413);
-    expect(await errorOf(reply)).toBe("Слишком большой запрос подбора карты: не больше 1 МБ");
+    expect(await errorOf(reply)).toBe("Слишком большой запрос подбора карты: не больше 6 МБ");
+  });
+
+  describe("a big wallet", () => {
+    const WALLET_OF_3000 = bigWallet(3000);
+    const bytesOf = (body: unknown) => Buffer.byteLength(JSON.stringify(body));
+
+    it.each([
+      ["of 3 000 active categories", { query: "пятёрочка за 700", categories: WALLET_OF_3000 }],
+      [
+        "of 3 000 categories with long names",
+        {
+          query: "пятёрочка за 700",
+          categories: WALLET_OF_3000.map((category, i) =>
+            i % 30 === 0
+              ? category
+              : { ...category, category: `${category.category} ${"и".repeat(40)}` },
+          ),
+        },
+      ],
+      [
+        "of 4.6 MB, its records carrying fields of an older client",
+        {
+          query: "пятёрочка за 700",
+          categories: WALLET_OF_3000.map((category) => ({ ...category, note: "н".repeat(570) })),
+        },
+      ],
+    ])("is searched when it is %s", async (_label, body) => {
+      const { app, headers } = signedIn();
+      expect(bytesOf(body)).toBeLessThan(MAX_BEST_CARD_BODY_BYTES);
+      const reply = await ask(app, body, headers);
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toMatchObject({ main: ["Супермаркеты"] });
+    });
+
+    it("takes a fourth of the body limit or less as the server lists it", () => {
+      const body = { query: "пятёрочка за 700", categories: WALLET_OF_3000 };
+      expect(bytesOf(body) * 4).toBeLessThan(MAX_BEST_CARD_BODY_BYTES);
+    });
   });
 
   it("asks the AI service when the server has one, and falls back to the local answer", async () => {

@@ -12,14 +12,17 @@ import { ApiError } from "../http/errors";
 import { requireUser } from "../http/session";
 
 export const MAX_QUERY_LENGTH = 2_000;
-export const MAX_CATEGORIES = 500;
-/** Five hundred whole category records with room to spare. */
-export const MAX_BEST_CARD_BODY_BYTES = 1024 * 1024;
+/** Active categories of one search: a hundred cards of thirty, the largest wallet there is. */
+export const MAX_CATEGORIES = 3_000;
+/**
+ * A record as the server lists it is some 390 bytes of JSON, so 3 000 of them take 1.2 MB; four
+ * times that and more leaves room for longer names and for the fields older clients add.
+ */
+export const MAX_BEST_CARD_BODY_BYTES = 6 * 1024 * 1024;
 
 export const QUERY_TOO_LONG_MESSAGE = `Слишком длинный запрос: не больше ${MAX_QUERY_LENGTH} символов`;
 export const TOO_MANY_CATEGORIES_MESSAGE = `Слишком много категорий в одном запросе: не больше ${MAX_CATEGORIES}`;
-export const BEST_CARD_BODY_TOO_LARGE_MESSAGE =
-  "Слишком большой запрос подбора карты: не больше 1 МБ";
+export const BEST_CARD_BODY_TOO_LARGE_MESSAGE = `Слишком большой запрос подбора карты: не больше ${MAX_BEST_CARD_BODY_BYTES / (1024 * 1024)} МБ`;
 
 // The records travel whole and may hold anything; the matcher reads only their names.
 const bestCardBody = z.object({

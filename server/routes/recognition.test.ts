@@ -341,18 +341,21 @@ const hasTesseract = await probeTesseract().then(
 );
 
 describe.skipIf(!hasTesseract)("POST /api/ai/recognize-cashback with the real Tesseract", () => {
+  // «в июне» without its year is the June nearest to today, whichever year that is.
   it.each([
-    ["03-tbank-tiles-light", "jpg"],
-    ["10-yandex-pills-dark", "png"],
+    ["03-tbank-tiles-light", "jpg", undefined],
+    ["10-yandex-pills-dark", "png", expect.stringMatching(/^\d{4}-06$/)],
   ] as const)(
     "reads the mock screenshot %s as expected",
-    async (name, type) => {
+    async (name, type, month) => {
       const { app, db } = makeServer({ seed: { banks: SEED_BANKS, offers: [] } });
       const { token } = signedInUser(db);
       const reply = await send(app, { image: screenshot(name, type) }, cookieHeader(token));
       expect(reply.status).toBe(200);
       const expected = JSON.parse(readFileSync(new URL(`${name}.json`, screens), "utf8")) as object;
-      expect(await reply.json()).toEqual({ ...expected, usage: { totalTokens: 0 } });
+      const { month: read, ...rest } = (await reply.json()) as { month?: string };
+      expect(rest).toEqual({ ...expected, usage: { totalTokens: 0 } });
+      expect(read).toEqual(month);
     },
     20_000,
   );

@@ -1,6 +1,6 @@
 // Screenshot recognition: the bank, card and categories read from a screenshot of a bank app's
-// cashback screen. The picture lives only in this request's memory: it is handed to Tesseract on
-// its standard input (or to the AI service) and never written anywhere. Recognitions take places
+// cashback screen. The picture lives only in memory, this request's and a recognition worker's: it
+// is handed to Tesseract on its standard input (or to the AI service) and never written anywhere. Recognitions take places
 // of their own, a few at a time, so that a burst of them cannot hold up the rest of the server.
 import { Hono } from "hono";
 import type { Context, MiddlewareHandler } from "hono";
@@ -17,8 +17,8 @@ import {
   RecognitionTimedOutError,
   defaultRecognitionSlots,
 } from "../recognition/recognitionSlots";
+import { recognitionPool } from "../recognition/recognitionPool";
 import type { CashbackRecognizer } from "../recognition/recognizer";
-import { cashbackRecognizer } from "../recognition/recognizer";
 import { ScreenshotRefusedError, readScreenshot } from "../recognition/screenshotImage";
 import { OcrFailedError, OcrUnavailableError } from "../recognition/tesseract";
 import { listBanks } from "../storage/directory";
@@ -70,7 +70,10 @@ function failureReply(c: Context<AppEnv>, error: unknown): Response {
 
 export function recognitionRoutes(
   { db, settings }: AppDeps,
-  recognizer: CashbackRecognizer = cashbackRecognizer(settings),
+  // Worker processes, as many as places, so that no other request waits on a picture.
+  recognizer: CashbackRecognizer = recognitionPool(settings, {
+    size: settings.recognitionConcurrency,
+  }),
   slots: RecognitionSlots = defaultRecognitionSlots(settings.recognitionConcurrency),
 ): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
