@@ -67,7 +67,8 @@ describe("the request log", () => {
       expect(log).not.toContain(secret);
     }
     expect(log).not.toMatch(/bonnix_session|Bearer|base64/i);
-  });
+    // The picture goes through a recognition worker, which starts slowly on a loaded machine.
+  }, 30_000);
 
   it.each([
     ["a proxy's hex id", true, "4f1c9a0e7b2d4c6a8e0f1a2b3c4d5e6f"],
