@@ -8,5 +8,7 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     unstubGlobals: true,
+    // Starts PostgreSQL for a run with BONNIX_TEST_STORE=postgres; does nothing otherwise.
+    globalSetup: ["server/test/postgresServer.ts"],
   },
 });

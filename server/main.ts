@@ -1,6 +1,6 @@
 // Entry point: settings, database, HTTP server.
 import { createApp } from "./app";
-import { openDatabase } from "./db";
+import { openStore } from "./db";
 import { listen } from "./http/listen";
 import { createMailer, outboxPath } from "./mail/mailer";
 import { scheduleMaintenance } from "./maintenance";
@@ -18,7 +18,7 @@ if (!result.ok) {
 }
 const { settings } = result;
 
-const db = openDatabase(settings.dataDir, {
+const db = await openStore(settings, {
   seed: { banks: SEED_BANKS, offers: SEED_OFFERS, news: SEED_NEWS },
 });
 const stopMaintenance = scheduleMaintenance(db, settings);
@@ -38,7 +38,7 @@ const server = listen({
 
 server.on("error", (error) => {
   console.error("[Server]", error.message);
-  db.close();
+  void db.destroy();
   process.exit(1);
 });
 
@@ -47,7 +47,7 @@ function shutDown(): void {
   stopNewsRefresh();
   stopMonthlyReminders();
   server.close();
-  db.close();
+  void db.destroy();
   process.exit(0);
 }
 process.on("SIGINT", shutDown);

@@ -1,7 +1,7 @@
 // The feeds of NEWS_FEEDS, imported at start and then every NEWS_REFRESH_MINUTES. The feeds are
 // read one after another; one that fails is logged and tried again on the next round, and never
 // keeps the others from being read.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Clock } from "../http/context";
 import { systemClock } from "../http/context";
 import type { NewsSettings } from "../settings";
