@@ -10,5 +10,7 @@ export default defineConfig({
     unstubGlobals: true,
     // Starts PostgreSQL for a run with BONNIX_TEST_STORE=postgres; does nothing otherwise.
     globalSetup: ["server/test/postgresServer.ts"],
+    // Each test server of a PostgreSQL run makes a database of its own first.
+    testTimeout: process.env.BONNIX_TEST_STORE === "postgres" ? 15_000 : 5_000,
   },
 });

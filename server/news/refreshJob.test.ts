@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { countNewsItems } from "../storage/news";
 import type { Fetch } from "./feedSource";
 import { refreshNewsFeeds, scheduleNewsRefresh } from "./refreshJob";
+import { openMemoryDatabase } from "../db";
 import { openTestDatabase } from "../test/testStore";
 
 const RSS = path.join(import.meta.dirname, "..", "test", "fixtures", "news-rss.xml");
@@ -72,9 +73,11 @@ describe("refreshNewsFeeds", () => {
 });
 
 describe("scheduleNewsRefresh", () => {
+  // The schedule's timing, on fake timers: SQLite answers within the timers' turns, while a
+  // server's round trips would not.
   it("reads the feeds at start and then every interval, until stopped", async () => {
     vi.useFakeTimers();
-    const db = openTestDatabase();
+    const db = openMemoryDatabase();
     const { fetch, calls } = feedFetch();
     const stop = scheduleNewsRefresh(
       db,
@@ -94,7 +97,7 @@ describe("scheduleNewsRefresh", () => {
 
   it("lets a round pass while the last one still runs", async () => {
     vi.useFakeTimers();
-    const db = openTestDatabase();
+    const db = openMemoryDatabase();
     let release = () => {};
     let calls = 0;
     const fetch: Fetch = () => {

@@ -4,6 +4,7 @@
 // claim back for the next run. 404 and 410 mean the subscription is gone and it is deleted; 429 and
 // 5xx are tried again after a pause; a time-out or a dead endpoint only fails its own send.
 import type { Database } from "../db";
+import { runExclusively } from "../store/transactions";
 import type { RequestDetails } from "web-push";
 import { generateRequestDetails } from "web-push";
 import type { Clock } from "../http/context";
@@ -126,10 +127,21 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
   await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, worker));
 }
 
+/**
+ * Sends this month's reminders. Of several instances on one store, one sends at a time: another
+ * that finds the run under way sends nothing and reports nothing done.
+ */
 export async function sendMonthlyReminders(
   db: Database,
   deps: MonthlySendDeps,
 ): Promise<MonthlySendReport> {
+  if (deps.dryRun) return sendNow(db, deps);
+  const sent = await runExclusively(db, "monthly-reminders", () => sendNow(db, deps));
+  const month = monthKey(moscowDate((deps.clock ?? systemClock)()));
+  return sent ?? { month, sent: 0, failed: 0, removed: 0, skipped: 0 };
+}
+
+async function sendNow(db: Database, deps: MonthlySendDeps): Promise<MonthlySendReport> {
   const now = (deps.clock ?? systemClock)();
   const { year, month } = moscowDate(now);
   const key = monthKey({ year, month });

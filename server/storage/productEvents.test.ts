@@ -103,7 +103,9 @@ describe("deleteOldProductEvents", () => {
       [anna, daysBefore(3)],
       [boris, NOW],
     ];
-    ages.forEach(([uid, at], index) => insertProductEvents(db, uid, views(1, index), at, 2000));
+    for (const [index, [uid, at]] of ages.entries()) {
+      await insertProductEvents(db, uid, views(1, index), at, 2000);
+    }
 
     expect(await deleteOldProductEvents(db, NOW, 180)).toBe(3);
     expect((await listProductEvents(db, anna)).map((event) => event.meta.index)).toEqual([3, 4]);
