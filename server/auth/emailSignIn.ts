@@ -10,7 +10,7 @@ import type { Mailer } from "../mail/mailer";
 import type { UserRow } from "../storage/users";
 import {
   confirmEmailAccount,
-  createUser,
+  createUserUnlessTaken,
   deleteUnverifiedUser,
   findUserByEmail,
 } from "../storage/users";
@@ -141,7 +141,11 @@ async function register(deps: EmailSignInDeps, request: EmailSignInRequest) {
   if (request.verificationCode === null) {
     const created = (await findUserByEmail(db, request.email))
       ? null
-      : await createUser(db, { email: request.email, passwordHash, provider: "email" }, clock());
+      : await createUserUnlessTaken(
+          db,
+          { email: request.email, passwordHash, provider: "email" },
+          clock(),
+        );
     try {
       return codeRequired(await sendVerificationCode(deps, request.email));
     } catch (error) {
@@ -152,11 +156,13 @@ async function register(deps: EmailSignInDeps, request: EmailSignInRequest) {
   }
 
   await redeemCode(db, clock, request.email, request.verificationCode);
-  const account = await findUserByEmail(db, request.email);
-  if (!account) {
-    const user = { email: request.email, passwordHash, provider: "email", emailVerified: true };
-    return signedIn(await createUser(db, user, clock()));
-  }
+  const user = { email: request.email, passwordHash, provider: "email", emailVerified: true };
+  const existing = await findUserByEmail(db, request.email);
+  const created = existing ? null : await createUserUnlessTaken(db, user, clock());
+  if (created) return signedIn(created);
+  // Known before, or registered by a parallel request in the meantime.
+  const account = existing ?? (await findUserByEmail(db, request.email));
+  if (!account) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
   // Nobody had proved the address before: its owner, proven now, sets the password.
   if (account.email_verified === 0)
     return signedIn(await confirmEmailAccount(db, account.uid, passwordHash));

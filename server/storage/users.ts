@@ -74,6 +74,34 @@ export async function createUser(
   return requireUser(db, uid);
 }
 
+/**
+ * Creates the account unless another already holds its address (or uid), as one statement, so
+ * that of two registrations of one address at the same moment on any instance exactly one
+ * creates it. Answers the new account, or null when the address was taken.
+ */
+export async function createUserUnlessTaken(
+  db: Database,
+  user: NewUser,
+  now: Date = new Date(),
+): Promise<UserRow | null> {
+  const uid = user.uid ?? randomUUID();
+  const result = await db
+    .insertInto("users")
+    .values({
+      uid,
+      email: user.email ?? null,
+      password_hash: user.passwordHash ?? null,
+      display_name: user.displayName ?? null,
+      photo_url: user.photoUrl ?? null,
+      provider: user.provider ?? "email",
+      created_at: now.toISOString(),
+      email_verified: user.emailVerified ? 1 : 0,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0 ? requireUser(db, uid) : null;
+}
+
 export async function findUserByUid(db: Database, uid: string): Promise<UserRow | null> {
   return (
     (await db.selectFrom("users").selectAll().where("uid", "=", uid).executeTakeFirst()) ?? null
