@@ -114,7 +114,9 @@ describe("runAdminCommand", () => {
   });
 });
 
-describe("server/admin.ts", () => {
+// Each case starts the command as its own Node process, several times, which takes seconds on a
+// loaded machine.
+describe("server/admin.ts", { timeout: 30_000 }, () => {
   const dirs: string[] = [];
   afterEach(() => {
     for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });

@@ -328,26 +328,31 @@ describe("npm run admin -- offers import", () => {
     expect(await run(...args)).toEqual({ code: 1, output });
   });
 
-  it("takes a relative file name from the folder the operator typed the command in", async () => {
-    const dataDir = tempDir();
-    await (await openDatabase(dataDir)).destroy();
-    const typedIn = path.dirname(
-      offersFile([{ id: "alfa-platinum", ...PLATINUM }], "partners.json"),
-    );
-    const result = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "server/admin.ts", "offers", "import", "partners.json"],
-      {
-        env: { PATH: process.env.PATH, BONNIX_DATA_DIR: dataDir, INIT_CWD: typedIn },
-        encoding: "utf8",
-      },
-    );
-    expect(result).toMatchObject({ status: 0, stderr: "" });
-    expect(result.stdout).toContain("Добавлено: Альфа-Банк — Alfa Platinum (id alfa-platinum)");
-    const db = await openDatabase(dataDir);
-    expect(await listOfferNames(db)).toEqual([
-      { id: "alfa-platinum", bankName: "Альфа-Банк", cardName: "Alfa Platinum" },
-    ]);
-    await db.destroy();
-  });
+  // Starts the command as its own Node process, which takes seconds on a loaded machine.
+  it(
+    "takes a relative file name from the folder the operator typed the command in",
+    { timeout: 30_000 },
+    async () => {
+      const dataDir = tempDir();
+      await (await openDatabase(dataDir)).destroy();
+      const typedIn = path.dirname(
+        offersFile([{ id: "alfa-platinum", ...PLATINUM }], "partners.json"),
+      );
+      const result = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "server/admin.ts", "offers", "import", "partners.json"],
+        {
+          env: { PATH: process.env.PATH, BONNIX_DATA_DIR: dataDir, INIT_CWD: typedIn },
+          encoding: "utf8",
+        },
+      );
+      expect(result).toMatchObject({ status: 0, stderr: "" });
+      expect(result.stdout).toContain("Добавлено: Альфа-Банк — Alfa Platinum (id alfa-platinum)");
+      const db = await openDatabase(dataDir);
+      expect(await listOfferNames(db)).toEqual([
+        { id: "alfa-platinum", bankName: "Альфа-Банк", cardName: "Alfa Platinum" },
+      ]);
+      await db.destroy();
+    },
+  );
 });
