@@ -11,7 +11,7 @@ import { generateVapidKeys } from "./push/vapidKeys";
 import { insertProductEvents, listProductEvents } from "./storage/productEvents";
 import { savePushSubscription } from "./storage/pushSubscriptions";
 import { takeUse, usedInPeriod } from "./storage/usageCounters";
-import { createUser } from "./storage/users";
+import { createUser, createUserUnlessTaken } from "./storage/users";
 import { runExclusively } from "./store/transactions";
 import type { Instances, SharedStores } from "./test/instances";
 import { makeInstances, sharedStores } from "./test/instances";
@@ -300,6 +300,19 @@ describe("the wallet across instances", () => {
     expect(deletion.status).toBe(200);
     expect([200, 404]).toContain(change.status);
     expect(await countRows(a.db, "categories")).toBe(0);
+  });
+});
+
+describe("accounts across instances", () => {
+  it("creates one account for an address that both stores are asked to create at once", async () => {
+    const { a, both } = await twoStores();
+    const created = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        createUserUnlessTaken(alternate(both, i), { email: ANNA, provider: "email" }),
+      ),
+    );
+    expect(created.filter((user) => user !== null)).toHaveLength(1);
+    expect(await countRows(a, "users")).toBe(1);
   });
 });
 
