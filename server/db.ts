@@ -10,6 +10,7 @@ import type { DirectorySeed } from "./seeding";
 import { seedDirectory } from "./seeding";
 import { migratePostgres, tooNewMessage } from "./store/migrate";
 import { ImmediateSqliteDialect } from "./store/sqliteDialect";
+import { PostgresTextParameters } from "./store/textParameters";
 import type { Tables } from "./store/tables";
 
 /** The store, or a transaction of it. */
@@ -92,7 +93,10 @@ export function postgresPool(url: string, config: pg.PoolConfig = {}): pg.Pool {
 
 /** The store on a pool whose database may still need its schema; prepared on first use. */
 export function postgresStore(pool: () => Promise<pg.Pool>): Database {
-  return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Tables>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new PostgresTextParameters()],
+  });
 }
 
 /** The PostgreSQL database at `url`, migrated and seeded. */

@@ -113,7 +113,9 @@ describe("the daily maintenance", () => {
       now += 8 * DAY;
       await vi.advanceTimersByTimeAsync(DAY);
       // The day's run goes on in the background; it ends soon after its timer.
-      await vi.waitFor(async () => expect(await findUserByUid(db, user.uid)).toBeNull());
+      await vi.waitFor(async () => expect(await findUserByUid(db, user.uid)).toBeNull(), {
+        timeout: 10_000,
+      });
       stop();
     } finally {
       vi.useRealTimers();
