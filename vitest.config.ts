@@ -8,5 +8,9 @@ export default defineConfig({
     environment: "node",
     restoreMocks: true,
     unstubGlobals: true,
+    // Starts PostgreSQL for a run with BONNIX_TEST_STORE=postgres; does nothing otherwise.
+    globalSetup: ["server/test/postgresServer.ts"],
+    // Each test server of a PostgreSQL run makes a database of its own first.
+    testTimeout: process.env.BONNIX_TEST_STORE === "postgres" ? 15_000 : 5_000,
   },
 });

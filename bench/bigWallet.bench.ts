@@ -17,7 +17,7 @@ export default async function run(): Promise<void> {
   const server = makeServer({
     settings: { clientDir: fileURLToPath(new URL("../public/", import.meta.url)) },
   });
-  const { token } = signedInUser(server.db);
+  const { token } = await signedInUser(server.db);
   const headers = { "Content-Type": "application/json", ...cookieHeader(token) };
   console.log(
     `\nBest-card search over ${MAX_CATEGORIES} active categories (body limit ${MAX_BEST_CARD_BODY_BYTES / (1024 * 1024)} MB; median of ${PASSES} passes per query)`,
@@ -61,7 +61,7 @@ export default async function run(): Promise<void> {
       `${name.padEnd(24)}${formatFigure(bytes / 1e6, 2)}${formatFigure(median(route))}${formatFigure(median(match))}`,
     );
   }
-  server.db.close();
+  await server.db.destroy();
 }
 
 if (isMainModule(import.meta.url)) await run();

@@ -44,14 +44,14 @@ function quantile(sorted: readonly number[], q: number): number {
 const server = await createBonnixServer({ BONNIX_RECOGNITION_CONCURRENCY: String(uploads) });
 try {
   await server.start();
-  const db = openDatabase(server.dataDir);
-  const user = createUser(db, {
+  const db = await openDatabase(server.dataDir);
+  const user = await createUser(db, {
     email: "bench@example.ru",
     displayName: "Бенч",
     emailVerified: true,
   });
-  const cookie = `${SESSION_COOKIE}=${createSession(db, user.uid)}`;
-  db.close();
+  const cookie = `${SESSION_COOKIE}=${await createSession(db, user.uid)}`;
+  await db.destroy();
 
   const me = async (): Promise<number> => {
     const start = performance.now();

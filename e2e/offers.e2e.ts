@@ -100,13 +100,13 @@ test("the bonuses strip opens the showcase, and an order leads through the go-li
   await expect(showcase.sheet).toBeVisible();
   expect(new URL(page.url()).origin).toBe(server.url);
 
-  const db = openDatabase(server.dataDir);
+  const db = await openDatabase(server.dataDir);
   try {
-    expect(listOfferClicks(db)).toEqual([
+    expect(await listOfferClicks(db)).toEqual([
       expect.objectContaining({ offerId: ORDERABLE.id, placement: "showcase", userUid: uid }),
     ]);
   } finally {
-    db.close();
+    await db.destroy();
   }
 });
 

@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { isHelpOnly, runAdminCommand, runHelp } from "./adminCommand";
-import { DATABASE_FILE_NAME, openDatabase } from "./db";
+import { DATABASE_FILE_NAME, openStore } from "./db";
 import { readSettings } from "./settings";
 
 function print(line: string): void {
@@ -17,19 +17,19 @@ async function main(args: readonly string[]): Promise<number> {
     console.error(result.error);
     return 1;
   }
-  const { dataDir } = result.settings;
+  const { dataDir, databaseUrl } = result.settings;
   // An operator who mistyped the folder gets told, not a new empty database.
   const file = path.join(dataDir, DATABASE_FILE_NAME);
-  if (!fs.existsSync(file)) {
+  if (databaseUrl === null && !fs.existsSync(file)) {
     console.error(`База данных не найдена: ${file}. Проверьте BONNIX_DATA_DIR.`);
     return 1;
   }
-  const db = openDatabase(dataDir);
+  const db = await openStore({ dataDir, databaseUrl });
   try {
     // A feed import still reads the database after a fetch: closed only when it is done.
     return await runAdminCommand(db, args, print);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 

@@ -12,12 +12,12 @@ import { findUserByUid } from "./storage/users";
 import { bearerHeader, makeServer, signedInUser } from "./test/testSupport";
 
 /** A server with Anna signed in, and the command run on its database, with what it printed. */
-function setUp() {
+async function setUp() {
   const server = makeServer();
-  const anna = signedInUser(server.db, { email: "anna@mail.ru" });
-  const run = (...args: string[]) => {
+  const anna = await signedInUser(server.db, { email: "anna@mail.ru" });
+  const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const code = runAdminCommand(server.db, args, (line) => lines.push(line));
+    const code = await runAdminCommand(server.db, args, (line) => lines.push(line));
     return { code, output: lines.join("\n") };
   };
   const me = async () => {
@@ -29,8 +29,8 @@ function setUp() {
 
 describe("runAdminCommand", () => {
   it("blocks an account named by e-mail in any letter case, keeping its sessions", async () => {
-    const { run, me, anna } = setUp();
-    const result = run("block", " Anna@Mail.RU ");
+    const { run, me, anna } = await setUp();
+    const result = await run("block", " Anna@Mail.RU ");
     expect(result).toEqual({
       code: 0,
       output: `anna@mail.ru (uid ${anna.user.uid}): заблокирован: нет → да`,
@@ -40,9 +40,9 @@ describe("runAdminCommand", () => {
   });
 
   it("unblocks an account named by uid", async () => {
-    const { run, me, anna } = setUp();
-    run("block", anna.user.uid);
-    expect(run("unblock", anna.user.uid)).toEqual({
+    const { run, me, anna } = await setUp();
+    await run("block", anna.user.uid);
+    expect(await run("unblock", anna.user.uid)).toEqual({
       code: 0,
       output: `anna@mail.ru (uid ${anna.user.uid}): заблокирован: да → нет`,
     });
@@ -50,30 +50,30 @@ describe("runAdminCommand", () => {
   });
 
   it("requires the account to move to another way of signing in", async () => {
-    const { run, me, anna } = setUp();
-    expect(run("require-migration", "anna@mail.ru")).toEqual({
+    const { run, me, anna } = await setUp();
+    expect(await run("require-migration", "anna@mail.ru")).toEqual({
       code: 0,
       output: `anna@mail.ru (uid ${anna.user.uid}): нужна смена способа входа: нет → да`,
     });
     expect(await me()).toMatchObject({ authMigrationRequired: true, isBlocked: false });
   });
 
-  it("says so and changes nothing when the account already is as asked", () => {
-    const { run, db, anna } = setUp();
-    run("block", "anna@mail.ru");
-    const before = findUserByUid(db, anna.user.uid);
-    expect(run("block", "anna@mail.ru")).toEqual({
+  it("says so and changes nothing when the account already is as asked", async () => {
+    const { run, db, anna } = await setUp();
+    await run("block", "anna@mail.ru");
+    const before = await findUserByUid(db, anna.user.uid);
+    expect(await run("block", "anna@mail.ru")).toEqual({
       code: 0,
       output: `anna@mail.ru (uid ${anna.user.uid}): заблокирован: да — уже так, ничего не изменено.`,
     });
-    expect(findUserByUid(db, anna.user.uid)).toEqual(before);
+    expect(await findUserByUid(db, anna.user.uid)).toEqual(before);
   });
 
-  it("shows an account and changes nothing", () => {
-    const { run, db, anna } = setUp();
-    run("require-migration", anna.user.uid);
-    const before = findUserByUid(db, anna.user.uid);
-    const result = run("show", "anna@mail.ru");
+  it("shows an account and changes nothing", async () => {
+    const { run, db, anna } = await setUp();
+    await run("require-migration", anna.user.uid);
+    const before = await findUserByUid(db, anna.user.uid);
+    const result = await run("show", "anna@mail.ru");
     expect(result.code).toBe(0);
     expect(result.output.split("\n")).toEqual([
       `Аккаунт anna@mail.ru (uid ${anna.user.uid})`,
@@ -81,7 +81,7 @@ describe("runAdminCommand", () => {
       "  заблокирован: нет",
       "  нужна смена способа входа: да",
     ]);
-    expect(findUserByUid(db, anna.user.uid)).toEqual(before);
+    expect(await findUserByUid(db, anna.user.uid)).toEqual(before);
   });
 
   it.each([
@@ -96,25 +96,27 @@ describe("runAdminCommand", () => {
     [["delete-account", "--yes"], "Укажите один аккаунт: почту или uid"],
     [["delete-account", "anna@mail.ru", "boris@mail.ru", "--yes"], "Укажите один аккаунт"],
     [["delete-account", "nobody@mail.ru", "--yes"], "Аккаунт «nobody@mail.ru» не найден"],
-  ])("refuses %j with exit code 1 and changes nothing", (args, message) => {
-    const { run, db, anna } = setUp();
-    const before = findUserByUid(db, anna.user.uid);
-    const result = run(...args);
+  ])("refuses %j with exit code 1 and changes nothing", async (args, message) => {
+    const { run, db, anna } = await setUp();
+    const before = await findUserByUid(db, anna.user.uid);
+    const result = await run(...args);
     expect(result.code).toBe(1);
     expect(result.output).toContain(message);
-    expect(findUserByUid(db, anna.user.uid)).toEqual(before);
+    expect(await findUserByUid(db, anna.user.uid)).toEqual(before);
   });
 
   it.each([
     [["help"], 0],
     [[], 1],
-  ])("prints the usage for %j with exit code %i", (args, code) => {
-    const { run } = setUp();
-    expect(run(...args)).toEqual({ code, output: ADMIN_USAGE });
+  ])("prints the usage for %j with exit code %i", async (args, code) => {
+    const { run } = await setUp();
+    expect(await run(...args)).toEqual({ code, output: ADMIN_USAGE });
   });
 });
 
-describe("server/admin.ts", () => {
+// Each case starts the command as its own Node process, several times, which takes seconds on a
+// loaded machine.
+describe("server/admin.ts", { timeout: 30_000 }, () => {
   const dirs: string[] = [];
   afterEach(() => {
     for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
@@ -128,19 +130,19 @@ describe("server/admin.ts", () => {
     return { code: result.status, stdout: result.stdout, stderr: result.stderr };
   }
 
-  it("works on the database of BONNIX_DATA_DIR, and refuses a folder without one", () => {
+  it("works on the database of BONNIX_DATA_DIR, and refuses a folder without one", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-admin-"));
     dirs.push(dataDir);
-    const db = openDatabase(dataDir);
-    const { user } = signedInUser(db, { email: "anna@mail.ru" });
-    db.close();
+    const db = await openDatabase(dataDir);
+    const { user } = await signedInUser(db, { email: "anna@mail.ru" });
+    await db.destroy();
 
     const blocked = admin(dataDir, "block", "anna@mail.ru");
     expect(blocked).toMatchObject({ code: 0, stderr: "" });
     expect(blocked.stdout).toContain("заблокирован: нет → да");
-    const reopened = openDatabase(dataDir);
-    expect(findUserByUid(reopened, user.uid)?.is_blocked).toBe(1);
-    reopened.close();
+    const reopened = await openDatabase(dataDir);
+    expect((await findUserByUid(reopened, user.uid))?.is_blocked).toBe(1);
+    await reopened.destroy();
 
     expect(admin(dataDir, "block", "nobody@mail.ru").code).toBe(1);
 
@@ -151,16 +153,16 @@ describe("server/admin.ts", () => {
     expect(fs.existsSync(path.join(missing, DATABASE_FILE_NAME))).toBe(false);
   });
 
-  it("keeps the database open until a feed import has stored its entries", () => {
+  it("keeps the database open until a feed import has stored its entries", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-admin-"));
     dirs.push(dataDir);
-    openDatabase(dataDir).close();
+    await (await openDatabase(dataDir)).destroy();
     const imported = admin(dataDir, "news", "import", RSS_FIXTURE);
     expect(imported).toMatchObject({ code: 0, stderr: "" });
     expect(imported.stdout).toContain("добавлено 3");
-    const reopened = openDatabase(dataDir);
-    expect(countNewsItems(reopened)).toBe(3);
-    reopened.close();
+    const reopened = await openDatabase(dataDir);
+    expect(await countNewsItems(reopened)).toBe(3);
+    await reopened.destroy();
   });
 });
 
@@ -191,7 +193,7 @@ describe("runAdminCommand news", () => {
       });
       return { code, lines };
     };
-    const titles = () => readNewsPage(db, 100, null).items.map((item) => item.title);
+    const titles = async () => (await readNewsPage(db, 100, null)).items.map((item) => item.title);
     return { db, run, titles };
   }
 
@@ -214,7 +216,7 @@ describe("runAdminCommand news", () => {
       "Новость 4 «Сбер снизил лимит (повтор)»: уже есть (тот же guid или link), пропущена.",
       "Итого: сохранено 1, уже были 1, отклонено 2.",
     ]);
-    expect(titles()).toEqual(["Сбер снизил лимит"]);
+    expect(await titles()).toEqual(["Сбер снизил лимит"]);
   });
 
   it("adds one item given as an object, dated now when it names no date", async () => {
@@ -224,7 +226,7 @@ describe("runAdminCommand news", () => {
       code: 0,
       last: "Итого: сохранено 1, уже были 0, отклонено 0.",
     });
-    expect(readNewsPage(db, 1, null).items[0]).toMatchObject({
+    expect((await readNewsPage(db, 1, null)).items[0]).toMatchObject({
       title: "Bonnix обновился",
       date: NEWS_NOW.toISOString(),
       source: "",
@@ -259,7 +261,7 @@ describe("runAdminCommand news", () => {
     const { code, lines } = await run(...args(jsonFile));
     expect(code).toBe(1);
     expect(lines.join("\n")).toContain(message);
-    expect(titles()).toEqual([]);
+    expect(await titles()).toEqual([]);
   });
 
   it("imports a feed file and says what it added and skipped", async () => {
@@ -275,13 +277,14 @@ describe("runAdminCommand news", () => {
 
   it("removes the seeded examples and keeps the other news", async () => {
     const { run, db, titles } = setUpNews();
-    db.exec(`DELETE FROM banks; DELETE FROM recommended_cards;`);
-    seedDirectory(db, { banks: [], offers: [], news: SEED_NEWS }, NEWS_NOW);
+    await db.deleteFrom("banks").execute();
+    await db.deleteFrom("recommended_cards").execute();
+    await seedDirectory(db, { banks: [], offers: [], news: SEED_NEWS }, NEWS_NOW);
     await run("news", "add", jsonFile({ title: "Настоящая новость" }));
     expect(await run("news", "remove-examples")).toEqual({
       code: 0,
       lines: [`Удалено примеров новостей: ${SEED_NEWS.length}.`],
     });
-    expect(titles()).toEqual(["Настоящая новость"]);
+    expect(await titles()).toEqual(["Настоящая новость"]);
   });
 });

@@ -4,7 +4,7 @@
 // offers (offers/offersCommand.ts); `news` adds and imports news (news/newsCommands.ts) and `push`
 // sends the monthly reminder (push/pushCommand.ts); both may go to the network, so they answer
 // their exit code as a promise.
-import type { Database } from "better-sqlite3";
+import type { Database } from "./db";
 import { removeAccount } from "./auth/accountRemoval";
 import { readEmailAddress } from "./auth/emailAddress";
 import type { NewsCommandOptions } from "./news/newsCommands";
@@ -23,7 +23,7 @@ import {
 export type Print = (line: string) => void;
 
 export const ADMIN_USAGE = [
-  "Команды оператора Bonnix (работают с базой данных из BONNIX_DATA_DIR):",
+  "Команды оператора Bonnix (работают с базой данных из DATABASE_URL, без него — из BONNIX_DATA_DIR):",
   "  npm run admin -- show <почта или uid>               показать аккаунт",
   "  npm run admin -- block <почта или uid>              заблокировать аккаунт",
   "  npm run admin -- unblock <почта или uid>            снять блокировку",
@@ -38,7 +38,7 @@ export const ADMIN_USAGE = [
 interface Flag {
   label: string;
   read: (user: UserRow) => boolean;
-  write: (db: Database, uid: string, value: boolean) => UserRow;
+  write: (db: Database, uid: string, value: boolean) => Promise<UserRow>;
 }
 
 const BLOCKED: Flag = {
@@ -72,7 +72,7 @@ function accountName(user: UserRow): string {
 }
 
 /** The account an e-mail address (in any letter case) or a uid names. */
-function findAccount(db: Database, named: string): UserRow | null {
+function findAccount(db: Database, named: string): Promise<UserRow | null> {
   const text = named.trim();
   if (!text.includes("@")) return findUserByUid(db, text);
   const address = readEmailAddress(text);
@@ -90,14 +90,18 @@ function notFound(named: string, print: Print): void {
   print(`Аккаунт «${named}» не найден: нет аккаунта с такой почтой или uid. Ничего не изменено.`);
 }
 
-function deleteAccountCommand(db: Database, args: readonly string[], print: Print): number {
+async function deleteAccountCommand(
+  db: Database,
+  args: readonly string[],
+  print: Print,
+): Promise<number> {
   const named = args.filter((arg) => arg !== CONFIRM_DELETION);
   const [account] = named;
   if (account === undefined || account.trim() === "" || named.length > 1) {
     askForOneAccount("delete-account", print);
     return 1;
   }
-  const user = findAccount(db, account);
+  const user = await findAccount(db, account);
   if (!user) {
     notFound(account, print);
     return 1;
@@ -108,7 +112,7 @@ function deleteAccountCommand(db: Database, args: readonly string[], print: Prin
     );
     return 1;
   }
-  removeAccount(db, user);
+  await removeAccount(db, user);
   print(`${accountName(user)}: удалён со всеми данными.`);
   return 0;
 }
@@ -120,19 +124,19 @@ function show(user: UserRow, print: Print): void {
   print(`  ${MIGRATION_REQUIRED.label}: ${yesNo(MIGRATION_REQUIRED.read(user))}`);
 }
 
-function setFlag(
+async function setFlag(
   db: Database,
   user: UserRow,
   command: { flag: Flag; value: boolean },
   print: Print,
-) {
+): Promise<void> {
   const { flag, value } = command;
   const before = flag.read(user);
   if (before === value) {
     print(`${accountName(user)}: ${flag.label}: ${yesNo(before)} — уже так, ничего не изменено.`);
     return;
   }
-  const after = flag.read(flag.write(db, user.uid, value));
+  const after = flag.read(await flag.write(db, user.uid, value));
   print(`${accountName(user)}: ${flag.label}: ${yesNo(before)} → ${yesNo(after)}`);
 }
 
@@ -148,12 +152,12 @@ export function runHelp(args: readonly string[], print: Print): number {
 }
 
 /** Runs one command and answers the process's exit code. */
-export function runAdminCommand(
+export async function runAdminCommand(
   db: Database,
   args: readonly string[],
   print: Print,
   options: NewsCommandOptions & { push?: PushCommandOptions } = {},
-): number | Promise<number> {
+): Promise<number> {
   if (isHelpOnly(args)) return runHelp(args, print);
   const [command = "", named, ...extra] = args;
   if (command === "offers") return runOffersCommand(db, args.slice(1), print);
@@ -170,12 +174,12 @@ export function runAdminCommand(
     askForOneAccount(command, print);
     return 1;
   }
-  const user = findAccount(db, named);
+  const user = await findAccount(db, named);
   if (!user) {
     notFound(named, print);
     return 1;
   }
   if (flagCommand === undefined) show(user, print);
-  else setFlag(db, user, flagCommand, print);
+  else await setFlag(db, user, flagCommand, print);
   return 0;
 }

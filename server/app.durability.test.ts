@@ -11,6 +11,8 @@ import type { Database } from "./db";
 import { openDatabase } from "./db";
 import { createSession } from "./storage/sessions";
 import { createUser } from "./storage/users";
+import { sql } from "kysely";
+import { queryRows } from "./test/testStore";
 
 const REPO_ROOT = path.resolve(import.meta.dirname, "..");
 const WORKERS = 6;
@@ -69,12 +71,12 @@ async function startServer(port: number): Promise<{ child: ChildProcess; output:
 }
 
 /** An account and a session written straight into the server's database file. */
-function seedAccount(): string {
-  const db = openDatabase(dataDir);
+async function seedAccount(): Promise<string> {
+  const db = await openDatabase(dataDir);
   try {
-    return createSession(db, createUser(db, { email: "durable@example.ru" }).uid);
+    return await createSession(db, (await createUser(db, { email: "durable@example.ru" })).uid);
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -177,17 +179,14 @@ interface CategoryRow {
   month: string;
 }
 
-function checkDatabase(db: Database, ledger: Ledger): void {
-  expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
-  expect(db.pragma("foreign_key_check")).toEqual([]);
+async function checkDatabase(db: Database, ledger: Ledger): Promise<void> {
+  expect(await queryRows(db, sql`PRAGMA integrity_check`)).toEqual([{ integrity_check: "ok" }]);
+  expect(await queryRows(db, sql`PRAGMA foreign_key_check`)).toEqual([]);
 
   const cards = new Map(
-    db
-      .prepare<[], CardRow>(`SELECT * FROM cards`)
-      .all()
-      .map((row) => [row.id, row]),
+    (await queryRows(db, sql<CardRow>`SELECT * FROM cards`)).map((row) => [row.id, row]),
   );
-  const categories = db.prepare<[], CategoryRow>(`SELECT * FROM categories`).all();
+  const categories = await queryRows(db, sql<CategoryRow>`SELECT * FROM categories`);
 
   // No row is half-written: each holds exactly what its write sent.
   for (const row of cards.values()) {
@@ -236,7 +235,7 @@ function checkDatabase(db: Database, ledger: Ledger): void {
 
 describe("wallet writes survive a killed server", () => {
   it("keeps every acknowledged write and nothing half-done after SIGKILL", async () => {
-    const token = seedAccount();
+    const token = await seedAccount();
     const port = await freePort();
     const { child, output } = await startServer(port);
     const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
@@ -265,11 +264,11 @@ describe("wallet writes survive a killed server", () => {
     expect(ledger.acked).toBeGreaterThanOrEqual(WRITES_BEFORE_KILL);
     expect(ledger.deletedCards.size).toBeGreaterThan(0);
 
-    const db = openDatabase(dataDir);
+    const db = await openDatabase(dataDir);
     try {
-      checkDatabase(db, ledger);
+      await checkDatabase(db, ledger);
     } finally {
-      db.close();
+      await db.destroy();
     }
   }, 20_000);
 });

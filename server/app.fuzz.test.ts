@@ -7,6 +7,8 @@ import type { Database } from "./db";
 import { cardChangesBodySchema, categoryChangesBodySchema } from "../src/shared/walletBodies";
 import { createCard, createCategory } from "./storage/wallet";
 import { cookieHeader, makeServer, signedInUser } from "./test/testSupport";
+import { queryRows } from "./test/testStore";
+import { sql } from "kysely";
 
 interface Endpoint {
   method: "POST" | "PATCH" | "DELETE";
@@ -126,24 +128,31 @@ function bodyFor(fields: readonly string[]): fc.Arbitrary<string> {
 }
 
 /** Every stored row a request could change, as text, except sessions and sign-in counters. */
-function snapshot(db: Database, uid?: string): string {
-  const tables = ["users", "cards", "categories", "product_events", "reminders"];
-  return tables
-    .map((table) => {
-      const rows = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<
-        string,
-        unknown
-      >[];
+async function snapshot(db: Database, uid?: string): Promise<string> {
+  const tables = {
+    users: "uid",
+    cards: "id",
+    categories: "id",
+    product_events: "id",
+    reminders: "user_uid",
+  } as const;
+  const texts = await Promise.all(
+    Object.entries(tables).map(async ([table, key]) => {
+      const rows = await queryRows<Record<string, unknown>>(
+        db,
+        sql`SELECT * FROM ${sql.table(table)} ORDER BY ${sql.ref(key)}`,
+      );
       const owned =
         uid === undefined ? rows : rows.filter((row) => (row.uid ?? row.user_uid) === uid);
       return JSON.stringify(owned);
-    })
-    .join("\n");
+    }),
+  );
+  return texts.join("\n");
 }
 
-function walletOf(db: Database, uid: string) {
-  const card = createCard(db, uid, { bankName: "Т-Банк", cardName: "Black" });
-  const category = createCategory(db, uid, {
+async function walletOf(db: Database, uid: string) {
+  const card = await createCard(db, uid, { bankName: "Т-Банк", cardName: "Black" });
+  const category = await createCategory(db, uid, {
     cardId: card.id,
     category: "Супермаркеты",
     percentage: 5,
@@ -158,10 +167,10 @@ describe("hostile bodies", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     vi.spyOn(console, "log").mockImplementation(() => undefined);
     const { app, db } = makeServer();
-    const me = signedInUser(db);
-    const other = signedInUser(db);
-    const mine = walletOf(db, me.user.uid);
-    const theirs = walletOf(db, other.user.uid);
+    const me = await signedInUser(db);
+    const other = await signedInUser(db);
+    const mine = await walletOf(db, me.user.uid);
+    const theirs = await walletOf(db, other.user.uid);
     const ids: Ids = {
       uid: me.user.uid,
       otherUid: other.user.uid,
@@ -178,11 +187,11 @@ describe("hostile bodies", () => {
         signedIn: fc.boolean(),
       }),
     );
-    const theirsBefore = snapshot(db, other.user.uid);
+    const theirsBefore = await snapshot(db, other.user.uid);
 
     await fc.assert(
       fc.asyncProperty(request, async ({ method, path, body, signedIn }) => {
-        const before = snapshot(db);
+        const before = await snapshot(db);
         const reply = await app.request(path, {
           method,
           body: method === "DELETE" ? undefined : body,
@@ -192,11 +201,11 @@ describe("hostile bodies", () => {
           },
         });
         expect(reply.status, `${method} ${path} ${body.slice(0, 200)}`).toBeLessThan(500);
-        if (reply.status >= 400) expect(snapshot(db)).toBe(before);
+        if (reply.status >= 400) expect(await snapshot(db)).toBe(before);
       }),
       { numRuns: 600 },
     );
-    expect(snapshot(db, other.user.uid)).toBe(theirsBefore);
+    expect(await snapshot(db, other.user.uid)).toBe(theirsBefore);
     vi.restoreAllMocks();
   }, 120_000);
 });

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { capturedLog, cookieHeader, makeServer, signedInUser } from "./test/testSupport";
 
@@ -41,7 +42,8 @@ describe("the API around its endpoints", () => {
   it("reports an unexpected failure as a 500 without its details, and logs it", async () => {
     const log = capturedLog();
     const { app, db } = makeServer({ logger: log.logger });
-    db.close();
+    // A store that fails under the request, as one whose schema is broken.
+    await sql`DROP TABLE banks`.execute(db);
     const reply = await app.request("/api/data");
     expect(reply.status).toBe(500);
     expect(await reply.json()).toEqual({ error: "Внутренняя ошибка сервера" });
@@ -50,7 +52,7 @@ describe("the API around its endpoints", () => {
       expect.objectContaining({
         level: 50,
         requestId,
-        err: expect.objectContaining({ message: expect.stringContaining("not open") }),
+        err: expect.objectContaining({ message: expect.stringContaining("banks") }),
       }),
       expect.objectContaining({
         level: 50,
@@ -137,7 +139,7 @@ describe("request body limits", () => {
     ["searches", () => "/api/ai/find-best-card", 5 * 1024 * 1024, 7 * 1024 * 1024],
   ])("give %s their own larger limit", async (_what, path, fits, tooMuch) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const send = (size: number) =>
       app.request(path(user.uid), {
         method: "POST",

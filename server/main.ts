@@ -1,6 +1,6 @@
 // Entry point: settings, database, HTTP server.
 import { createApp } from "./app";
-import { openDatabase } from "./db";
+import { openStore } from "./db";
 import { SHUTDOWN_GRACE_MS, closeGracefully, onShutdownSignal } from "./http/gracefulShutdown";
 import { listen } from "./http/listen";
 import { createLogger, useServerLog } from "./logging/logger";
@@ -22,7 +22,7 @@ const { settings } = result;
 const logger = createLogger(settings.logLevel);
 useServerLog(logger);
 
-const db = openDatabase(settings.dataDir, {
+const db = await openStore(settings, {
   seed: { banks: SEED_BANKS, offers: SEED_OFFERS, news: SEED_NEWS },
 });
 const stopMaintenance = scheduleMaintenance(db, settings);
@@ -42,7 +42,7 @@ const server = listen({
 
 server.on("error", (error) => {
   logger.fatal(`[Server] ${error.message}`);
-  db.close();
+  void db.destroy();
   process.exit(1);
 });
 
@@ -56,7 +56,7 @@ onShutdownSignal(async (signal) => {
   if (!intime) {
     logger.warn(`Bonnix: запросы, не законченные за ${SHUTDOWN_GRACE_MS / 1000} с, прерваны`);
   }
-  db.close();
+  await db.destroy();
   logger.info("Bonnix: остановлен");
   process.exit(0);
 });

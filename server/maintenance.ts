@@ -4,6 +4,7 @@ import type { Database } from "./db";
 import type { Clock } from "./http/context";
 import { systemClock } from "./http/context";
 import type { Settings } from "./settings";
+import { runExclusively } from "./store/transactions";
 import { deleteExpiredTokens } from "./storage/expiredTokens";
 import { deleteOldOfferClicks } from "./storage/offerClicks";
 import { deleteOldProductEvents } from "./storage/productEvents";
@@ -13,7 +14,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 interface CleanUp {
   name: string;
   /** Answers how many rows it removed. */
-  run: (db: Database, now: Date) => number;
+  run: (db: Database, now: Date) => Promise<number>;
 }
 
 function cleanUps(settings: Pick<Settings, "limits">): CleanUp[] {
@@ -31,21 +32,28 @@ function cleanUps(settings: Pick<Settings, "limits">): CleanUp[] {
   ];
 }
 
-/** Runs every clean-up; one that fails is logged and does not stop the others. */
-export function runMaintenance(
+/**
+ * Runs every clean-up; one that fails is logged and does not stop the others. Of several
+ * instances on one store, one runs them and the others skip; answers whether this one ran them.
+ */
+export async function runMaintenance(
   db: Database,
   settings: Pick<Settings, "limits">,
   now: Date,
   log: Pick<Console, "log" | "error"> = console,
-): void {
-  for (const cleanUp of cleanUps(settings)) {
-    try {
-      const removed = cleanUp.run(db, now);
-      if (removed > 0) log.log(`[Maintenance] ${cleanUp.name}: ${removed} removed`);
-    } catch (error) {
-      log.error(`[Maintenance] ${cleanUp.name} failed:`, error);
+): Promise<boolean> {
+  const ran = await runExclusively(db, "maintenance", async () => {
+    for (const cleanUp of cleanUps(settings)) {
+      try {
+        const removed = await cleanUp.run(db, now);
+        if (removed > 0) log.log(`[Maintenance] ${cleanUp.name}: ${removed} removed`);
+      } catch (error) {
+        log.error(`[Maintenance] ${cleanUp.name} failed:`, error);
+      }
     }
-  }
+    return true;
+  });
+  return ran === true;
 }
 
 /** Runs the clean-ups now and then every day; the returned function stops them. */
@@ -54,8 +62,12 @@ export function scheduleMaintenance(
   settings: Pick<Settings, "limits">,
   clock: Clock = systemClock,
 ): () => void {
-  runMaintenance(db, settings, clock());
-  const timer = setInterval(() => runMaintenance(db, settings, clock()), DAY_MS);
+  const run = () =>
+    void runMaintenance(db, settings, clock()).catch((error: unknown) =>
+      console.error("[Maintenance] failed:", error),
+    );
+  run();
+  const timer = setInterval(run, DAY_MS);
   timer.unref();
   return () => clearInterval(timer);
 }

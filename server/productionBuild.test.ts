@@ -45,9 +45,9 @@ let token = "";
 beforeAll(async () => {
   entry = buildServerInto(folder);
 
-  const db = openDatabase(dataDir);
-  token = createSession(db, createUser(db, { email: "compiled@example.ru" }).uid);
-  db.close();
+  const db = await openDatabase(dataDir);
+  token = await createSession(db, (await createUser(db, { email: "compiled@example.ru" })).uid);
+  await db.destroy();
 
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;

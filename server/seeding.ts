@@ -1,7 +1,8 @@
 // Fills an empty directory (banks and offers) and the example news on first start. The shapes
 // are the seed modules' own, so the seed data stays plain literals.
 import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Database } from "./db";
+import { inTransaction, serialiseTransaction } from "./store/transactions";
 import type { NewNewsItem } from "./storage/news";
 import { countNewsItems, insertNewsItems } from "./storage/news";
 
@@ -60,65 +61,66 @@ function exampleNews(news: readonly DirectoryNewsSeed[], now: Date): NewNewsItem
   }));
 }
 
-function isDirectoryEmpty(db: Database): boolean {
-  const row = db
-    .prepare<[], { filled: number }>(
-      `SELECT EXISTS (SELECT 1 FROM banks) OR EXISTS (SELECT 1 FROM recommended_cards) AS filled`,
-    )
-    .get();
-  return row?.filled === 0;
+async function isDirectoryEmpty(db: Database): Promise<boolean> {
+  const bank = await db.selectFrom("banks").select("id").limit(1).executeTakeFirst();
+  const offer = await db.selectFrom("recommended_cards").select("id").limit(1).executeTakeFirst();
+  return bank === undefined && offer === undefined;
 }
 
 /**
  * Loads the seed into a directory that has neither banks nor offers, all in one transaction, so
  * a bad seed row leaves the directory empty rather than half-filled. Returns whether it seeded.
  * The example news go only into such a new database, and only while it has no news, dated back
- * from `now`, so that the feed shows fresh and older items alike.
+ * from `now`, so that the feed shows fresh and older items alike. Instances starting at once seed
+ * one after another, so only the first finds the directory empty.
  */
-export function seedDirectory(db: Database, seed: DirectorySeed, now: Date = new Date()): boolean {
-  const insertBank = db.prepare(
-    `INSERT INTO banks (id, name, aliases, color, default_limit_standard, default_limit_premium,
-       usage_cards)
-     VALUES (@id, @name, @aliases, @color, @defaultLimitStandard, @defaultLimitPremium,
-       @usageCards)`,
-  );
-  const insertOffer = db.prepare(
-    `INSERT INTO recommended_cards (id, bank_name, card_name, cashback_percent, categories,
-       description, user_bonus, user_conditions, referral_url, erid, product_type)
-     VALUES (@id, @bankName, @cardName, @cashbackPercent, @categories, @description, @userBonus,
-       @userConditions, @referralUrl, @erid, @productType)`,
-  );
-  return db.transaction(() => {
-    if (!isDirectoryEmpty(db)) return false;
-    for (const bank of seed.banks) {
-      insertBank.run({
-        id: randomUUID(),
-        name: bank.name,
-        aliases: JSON.stringify(bank.aliases),
-        color: bank.color,
-        defaultLimitStandard: bank.defaultLimitStandard ?? null,
-        defaultLimitPremium: bank.defaultLimitPremium ?? null,
-        usageCards: bank.usageCards ?? 0,
-      });
+export function seedDirectory(
+  db: Database,
+  seed: DirectorySeed,
+  now: Date = new Date(),
+): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    await serialiseTransaction(trx, "seed");
+    if (!(await isDirectoryEmpty(trx))) return false;
+    if (seed.banks.length > 0) {
+      await trx
+        .insertInto("banks")
+        .values(
+          seed.banks.map((bank) => ({
+            id: randomUUID(),
+            name: bank.name,
+            aliases: JSON.stringify(bank.aliases),
+            color: bank.color,
+            default_limit_standard: bank.defaultLimitStandard ?? null,
+            default_limit_premium: bank.defaultLimitPremium ?? null,
+            usage_cards: bank.usageCards ?? 0,
+          })),
+        )
+        .execute();
     }
-    for (const offer of seed.offers) {
-      insertOffer.run({
-        id: randomUUID(),
-        bankName: offer.bankName,
-        cardName: offer.cardName,
-        cashbackPercent: offer.cashbackPercent,
-        categories: JSON.stringify(offer.categories),
-        description: offer.description,
-        userBonus: offer.userBonus,
-        userConditions: offer.userConditions,
-        referralUrl: offer.referralUrl,
-        erid: offer.erid,
-        productType: offer.productType,
-      });
+    if (seed.offers.length > 0) {
+      await trx
+        .insertInto("recommended_cards")
+        .values(
+          seed.offers.map((offer) => ({
+            id: randomUUID(),
+            bank_name: offer.bankName,
+            card_name: offer.cardName,
+            cashback_percent: offer.cashbackPercent,
+            categories: JSON.stringify(offer.categories),
+            description: offer.description,
+            user_bonus: offer.userBonus,
+            user_conditions: offer.userConditions,
+            referral_url: offer.referralUrl,
+            erid: offer.erid,
+            product_type: offer.productType,
+          })),
+        )
+        .execute();
     }
-    if (seed.news && countNewsItems(db) === 0) {
-      insertNewsItems(db, exampleNews(seed.news, now), now, { isExample: true });
+    if (seed.news && (await countNewsItems(trx)) === 0) {
+      await insertNewsItems(trx, exampleNews(seed.news, now), now, { isExample: true });
     }
     return true;
-  })();
+  });
 }

@@ -28,6 +28,7 @@ describe("readSettings", () => {
       port: 8080,
       host: "127.0.0.1",
       dataDir: "/srv/bonnix/data",
+      databaseUrl: null,
       mode: "local",
       features: {
         offersShowcase: true,

@@ -16,6 +16,8 @@ export interface Settings {
   host: string;
   /** Absolute path of the directory that holds the SQLite file. */
   dataDir: string;
+  /** A postgres:// address from DATABASE_URL: the store is that PostgreSQL database, else SQLite. */
+  databaseUrl: string | null;
   mode: ServerMode;
   features: FeatureFlags;
   /** Absolute path of the built client. */
@@ -386,6 +388,15 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
     };
   }
 
+  const databaseUrl = valueOf(env, "DATABASE_URL", "") || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    return {
+      ok: false,
+      error:
+        "DATABASE_URL должен начинаться с postgres:// (или postgresql://); без него данные хранятся в SQLite.",
+    };
+  }
+
   const nativeRelease = readNativeRelease(env);
   if (typeof nativeRelease === "string") return { ok: false, error: nativeRelease };
 
@@ -404,6 +415,7 @@ export function readSettings(env: Environment, cwd: string = process.cwd()): Set
       port,
       host: valueOf(env, "HOST", "127.0.0.1"),
       dataDir: path.resolve(cwd, valueOf(env, "BONNIX_DATA_DIR", "./data")),
+      databaseUrl,
       mode,
       features: features.features,
       clientDir: path.resolve(cwd, valueOf(env, "BONNIX_CLIENT_DIR", "./dist")),

@@ -36,8 +36,8 @@ const names = readdirSync(screensDir)
   .sort();
 
 const db = openMemoryDatabase({ seed: { banks: SEED_BANKS, offers: SEED_OFFERS } });
-const banks = listBanks(db);
-db.close();
+const banks = await listBanks(db);
+await db.destroy();
 
 const percent = (part: number, whole: number) => (whole === 0 ? 100 : (100 * part) / whole);
 const mark = (met: boolean) => (met ? "✓" : "✗");

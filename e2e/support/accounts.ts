@@ -17,15 +17,15 @@ export async function signInTestAccount(
   context: BrowserContext,
   email = "anna@example.ru",
 ): Promise<TestAccount> {
-  const db = openDatabase(server.dataDir);
+  const db = await openDatabase(server.dataDir);
   try {
-    const user = createUser(db, { email, displayName: "Анна", emailVerified: true });
-    const token = createSession(db, user.uid);
+    const user = await createUser(db, { email, displayName: "Анна", emailVerified: true });
+    const token = await createSession(db, user.uid);
     await context.addCookies([
       { name: SESSION_COOKIE, value: token, url: server.url, httpOnly: true, sameSite: "Lax" },
     ]);
     return { uid: user.uid, email };
   } finally {
-    db.close();
+    await db.destroy();
   }
 }

@@ -14,13 +14,13 @@ export async function signInShellAccount(
   page: Page,
   email = "anna@example.ru",
 ): Promise<void> {
-  const db = openDatabase(server.dataDir);
+  const db = await openDatabase(server.dataDir);
   let token: string;
   try {
-    const user = createUser(db, { email, displayName: "Анна", emailVerified: true });
-    token = createSession(db, user.uid);
+    const user = await createUser(db, { email, displayName: "Анна", emailVerified: true });
+    token = await createSession(db, user.uid);
   } finally {
-    db.close();
+    await db.destroy();
   }
   // Only before the first start: a later reload keeps what the app itself stored.
   await page.addInitScript(

@@ -1,16 +1,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../db";
 import { SEED_BANKS } from "../seed/banks";
 import { listBanks } from "../storage/directory";
 import { cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { bankNormalizerFor, localBankNormalizer, openAiBankNormalizer } from "./normalizeBank";
 import { normalizeBankLocally } from "../matching/normalizeBankLocal";
+import { openTestDatabase } from "../test/testStore";
 
 // The directory the server itself starts with.
 const seed = { banks: SEED_BANKS, offers: [] };
-const directory = listBanks(openMemoryDatabase({ seed }));
+const directory = await listBanks(openTestDatabase({ seed }));
 
 describe("the local provider", () => {
   it.each([
@@ -153,7 +153,7 @@ describe("POST /api/ai/normalize-bank", () => {
 
   it("answers a signed-in user from the server's directory, not the sent names", async () => {
     const { app, db } = makeServer({ seed });
-    const { token } = signedInUser(db);
+    const { token } = await signedInUser(db);
     const reply = await normalize(app, token, {
       inputName: "c,th",
       officialBanks: ["Сберушка", "Ещё один банк"],
@@ -165,7 +165,7 @@ describe("POST /api/ai/normalize-bank", () => {
   it("asks the configured AI service", async () => {
     handler = answer('{"normalizedName":"ВТБ"}', 9);
     const { app, db } = makeServer({ seed, settings: { ai: ai() } });
-    const { token } = signedInUser(db);
+    const { token } = await signedInUser(db);
     const reply = await normalize(app, token, { inputName: "vtb", officialBanks: [] });
     expect(await reply.json()).toEqual({ normalizedName: "ВТБ", usage: { totalTokens: 9 } });
   });
@@ -176,7 +176,7 @@ describe("POST /api/ai/normalize-bank", () => {
     ["a name that is not text", "token", { inputName: 5 }, 400],
   ])("refuses %s", async (_label, token, body, status) => {
     const { app, db } = makeServer({ seed });
-    const session = signedInUser(db);
+    const session = await signedInUser(db);
     const reply = await normalize(app, token && session.token, body);
     expect(reply.status).toBe(status);
     expect(((await reply.json()) as { error: string }).error).toMatch(/[А-Яа-я]/);

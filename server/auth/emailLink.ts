@@ -10,6 +10,8 @@ import { admitSignInAttempt } from "./limits";
 import { hashSecret } from "./secrets";
 import type { CodeDeps } from "./verificationCodes";
 import { redeemCode, sendVerificationCode } from "./verificationCodes";
+import { isUniqueViolation } from "../store/errors";
+import { inTransaction } from "../store/transactions";
 
 export const EMAIL_TAKEN_MESSAGE =
   "Эта почта уже привязана к другому аккаунту Bonnix. Войдите в тот аккаунт по почте или укажите другую почту.";
@@ -32,7 +34,7 @@ export async function linkEmail(
   request: EmailLinkRequest,
 ): Promise<EmailLinkResult> {
   const { db, clock } = deps;
-  admitSignInAttempt(db, request.email, request.client, clock(), "refuse");
+  await admitSignInAttempt(db, request.email, request.client, clock(), "refuse");
   if (request.verificationCode === null) {
     return {
       kind: "verificationRequired",
@@ -42,13 +44,16 @@ export async function linkEmail(
 
   const passwordHash = await hashSecret(request.password);
   await redeemCode(db, clock, request.email, request.verificationCode);
-  // From the check to the write nothing awaits, so no other request can take the address between.
-  const user = db.transaction(() => {
-    const holder = findUserByEmail(db, request.email);
+  // The check and the write share a transaction; an address another instance takes between them
+  // breaks the unique key of the write, and is refused the same way.
+  const user = await inTransaction(db, async (trx) => {
+    const holder = await findUserByEmail(trx, request.email);
     if (holder && holder.uid !== request.uid) throw new ApiError(409, EMAIL_TAKEN_MESSAGE);
-    linkEmailLogin(db, request.uid, request.email, passwordHash);
-    return findUserByUid(db, request.uid);
-  })();
+    await linkEmailLogin(trx, request.uid, request.email, passwordHash);
+    return findUserByUid(trx, request.uid);
+  }).catch((error: unknown) => {
+    throw isUniqueViolation(error) ? new ApiError(409, EMAIL_TAKEN_MESSAGE) : error;
+  });
   if (!user) throw new ApiError(401, SIGN_IN_REQUIRED_MESSAGE);
   return { kind: "linked", user };
 }

@@ -17,6 +17,7 @@ import {
   makeSettings,
   memoryMailer,
 } from "../test/testSupport";
+import { countRows } from "../test/testStore";
 
 type App = TestServer["app"];
 
@@ -109,7 +110,7 @@ describe("POST /api/auth/email: registration", () => {
     expect(mail?.to).toBe(ANNA);
     expect(mail?.code).toMatch(/^\d{6}$/);
     expect(mail?.text).toContain(mail?.code);
-    expect(JSON.stringify(findEmailCode(server.db, ANNA))).not.toContain(`"${mail?.code}"`);
+    expect(JSON.stringify(await findEmailCode(server.db, ANNA))).not.toContain(`"${mail?.code}"`);
 
     const done = await emailAuth(server.app, {
       email: ANNA,
@@ -132,7 +133,7 @@ describe("POST /api/auth/email: registration", () => {
     expect(done.cookie).toContain("HttpOnly");
     expect((await me(server.app, cookieHeader(token)))?.email).toBe(ANNA);
     expect((await me(server.app, bearerHeader(token)))?.email).toBe(ANNA);
-    expect(findUserByEmail(server.db, ANNA)?.email_verified).toBe(1);
+    expect((await findUserByEmail(server.db, ANNA))?.email_verified).toBe(1);
   });
 
   it("keeps the address trimmed and in lower case", async () => {
@@ -356,7 +357,7 @@ describe("POST /api/auth/email: codes", () => {
       mode: "register",
     });
     expect(reply.status).toBe(401);
-    expect(findUserByEmail(server.db, ANNA)).toBeNull();
+    expect(await findUserByEmail(server.db, ANNA)).toBeNull();
   });
 });
 
@@ -444,7 +445,7 @@ describe("POST /api/auth/email: resending the code", () => {
     });
     expect(failed.status).toBe(502);
     expect(failed.body.error).toBe("Не удалось отправить письмо с кодом. Попробуйте позже.");
-    expect(findEmailCode(server.db, ANNA)).toBeNull();
+    expect(await findEmailCode(server.db, ANNA)).toBeNull();
 
     server.mailer.failing = false;
     const retried = await emailAuth(server.app, {
@@ -466,7 +467,7 @@ describe("POST /api/auth/email: a code mail that fails", () => {
       mode: "register",
     });
     expect(failed.status).toBe(502);
-    expect(findUserByEmail(server.db, ANNA)).toBeNull();
+    expect(await findUserByEmail(server.db, ANNA)).toBeNull();
     expect(
       (await emailAuth(server.app, { email: ANNA, password: PASSWORD, mode: "login" })).status,
     ).toBe(401);
@@ -475,7 +476,7 @@ describe("POST /api/auth/email: a code mail that fails", () => {
   it("keeps an account that was there before", async () => {
     const server = setUp();
     await emailAuth(server.app, { email: ANNA, password: PASSWORD, mode: "register" });
-    const account = findUserByEmail(server.db, ANNA);
+    const account = await findUserByEmail(server.db, ANNA);
     server.time.advance(60_000);
     server.mailer.failing = true;
     const failed = await emailAuth(server.app, {
@@ -484,7 +485,7 @@ describe("POST /api/auth/email: a code mail that fails", () => {
       mode: "register",
     });
     expect(failed.status).toBe(502);
-    expect(findUserByEmail(server.db, ANNA)).toEqual(account);
+    expect(await findUserByEmail(server.db, ANNA)).toEqual(account);
   });
 });
 
@@ -592,7 +593,7 @@ describe("POST /api/auth/email: what is refused before anything happens", () => 
     expect(reply.status).toBe(400);
     expect(((await reply.json()) as { error: string }).error).toContain(error);
     expect(server.mailer.sent).toEqual([]);
-    expect(server.db.prepare(`SELECT COUNT(*) AS n FROM users`).get()).toEqual({ n: 0 });
+    expect(await countRows(server.db, "users")).toBe(0);
   });
 
   it("accepts .рф in either form and a six-character password", async () => {
@@ -930,13 +931,13 @@ describe("POST /api/auth/logout", () => {
 describe("sessions across a restart", () => {
   const dirs: string[] = [];
   const dbs: Database[] = [];
-  afterEach(() => {
-    for (const db of dbs.splice(0)) if (db.open) db.close();
+  afterEach(async () => {
+    for (const db of dbs.splice(0)) await db.destroy();
     for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  function start(dataDir: string) {
-    const db = openDatabase(dataDir);
+  async function start(dataDir: string) {
+    const db = await openDatabase(dataDir);
     dbs.push(db);
     const mailer = memoryMailer();
     return { db, mailer, app: createApp({ db, settings: makeSettings({ dataDir }), mailer }) };
@@ -945,7 +946,7 @@ describe("sessions across a restart", () => {
   it("keeps a signed-in session when the server process starts again on the same data", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-restart-"));
     dirs.push(dataDir);
-    const first = start(dataDir);
+    const first = await start(dataDir);
     await emailAuth(first.app, { email: ANNA, password: PASSWORD, mode: "register" });
     const code = first.mailer.sent[0]?.code ?? "";
     const done = await emailAuth(first.app, {
@@ -955,9 +956,9 @@ describe("sessions across a restart", () => {
       mode: "register",
     });
     const token = done.body.authToken ?? "";
-    first.db.close();
+    await first.db.destroy();
 
-    const second = start(dataDir);
+    const second = await start(dataDir);
     expect((await me(second.app, cookieHeader(token)))?.email).toBe(ANNA);
     expect(
       (await emailAuth(second.app, { email: ANNA, password: PASSWORD, mode: "login" })).status,

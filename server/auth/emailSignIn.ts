@@ -3,14 +3,14 @@
 // code of its own once the address has had too many attempts. No reply tells whether an account
 // exists: registration answers alike for known and new addresses, and a failed sign-in says only
 // that the address or the password is wrong.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Clock } from "../http/context";
 import { ApiError } from "../http/errors";
 import type { Mailer } from "../mail/mailer";
 import type { UserRow } from "../storage/users";
 import {
   confirmEmailAccount,
-  createUser,
+  createUserUnlessTaken,
   deleteUnverifiedUser,
   findUserByEmail,
 } from "../storage/users";
@@ -77,10 +77,10 @@ export async function emailSignIn(
 ): Promise<EmailSignInResult> {
   const { db, clock } = deps;
   if (request.mode === "register") {
-    admitSignInAttempt(db, request.email, request.client, clock(), "refuse");
+    await admitSignInAttempt(db, request.email, request.client, clock(), "refuse");
     return register(deps, request);
   }
-  const admission = admitSignInAttempt(db, request.email, request.client, clock(), "guard");
+  const admission = await admitSignInAttempt(db, request.email, request.client, clock(), "guard");
   return admission === "guarded" ? guardedLogIn(deps, request) : logIn(deps, request);
 }
 
@@ -89,7 +89,7 @@ function codeRequired(message: string): EmailSignInResult {
 }
 
 async function logIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
-  const account = findUserByEmail(deps.db, request.email);
+  const account = await findUserByEmail(deps.db, request.email);
   const matches = await verifySecret(request.password, account?.password_hash ?? null);
   if (!account || !matches) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
   if (account.email_verified === 1) return signedIn(account);
@@ -98,7 +98,7 @@ async function logIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
     return codeRequired(await sendVerificationCode(deps, request.email));
   }
   await redeemCode(deps.db, deps.clock, request.email, request.verificationCode);
-  return signedIn(confirmEmailAccount(deps.db, account.uid));
+  return signedIn(await confirmEmailAccount(deps.db, account.uid));
 }
 
 /**
@@ -111,7 +111,7 @@ async function logIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
  */
 async function guardedLogIn(deps: EmailSignInDeps, request: EmailSignInRequest) {
   const { db, clock } = deps;
-  const account = findUserByEmail(db, request.email);
+  const account = await findUserByEmail(db, request.email);
   const matches = await verifySecret(request.password, account?.password_hash ?? null);
   const owner = matches && account?.email_verified === 1 ? account : null;
 
@@ -139,27 +139,33 @@ async function register(deps: EmailSignInDeps, request: EmailSignInRequest) {
   const passwordHash = await hashSecret(request.password);
 
   if (request.verificationCode === null) {
-    const created = findUserByEmail(db, request.email)
+    const created = (await findUserByEmail(db, request.email))
       ? null
-      : createUser(db, { email: request.email, passwordHash, provider: "email" }, clock());
+      : await createUserUnlessTaken(
+          db,
+          { email: request.email, passwordHash, provider: "email" },
+          clock(),
+        );
     try {
       return codeRequired(await sendVerificationCode(deps, request.email));
     } catch (error) {
       // An account is kept only once its code has gone out.
-      if (created) deleteUnverifiedUser(db, created.uid);
+      if (created) await deleteUnverifiedUser(db, created.uid);
       throw error;
     }
   }
 
   await redeemCode(db, clock, request.email, request.verificationCode);
-  const account = findUserByEmail(db, request.email);
-  if (!account) {
-    const user = { email: request.email, passwordHash, provider: "email", emailVerified: true };
-    return signedIn(createUser(db, user, clock()));
-  }
+  const user = { email: request.email, passwordHash, provider: "email", emailVerified: true };
+  const existing = await findUserByEmail(db, request.email);
+  const created = existing ? null : await createUserUnlessTaken(db, user, clock());
+  if (created) return signedIn(created);
+  // Known before, or registered by a parallel request in the meantime.
+  const account = existing ?? (await findUserByEmail(db, request.email));
+  if (!account) throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);
   // Nobody had proved the address before: its owner, proven now, sets the password.
   if (account.email_verified === 0)
-    return signedIn(confirmEmailAccount(db, account.uid, passwordHash));
+    return signedIn(await confirmEmailAccount(db, account.uid, passwordHash));
   // A verified account keeps its password; registering again is signing in with it.
   if (!(await verifySecret(request.password, account.password_hash))) {
     throw new ApiError(401, WRONG_CREDENTIALS_MESSAGE);

@@ -1,9 +1,10 @@
 // How often an address and a client may try to sign in, how often a code may be mailed and how
 // many codes may be tried. Attempts and code tries are limited to slow down password and code
 // guessing; code mails, so that nobody can use the service to flood a mailbox.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import { ApiError } from "../http/errors";
 import { authEventTimes, forgetAuthEvent, recordAuthEvent } from "../storage/authEvents";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -54,53 +55,64 @@ export function admitSignInAttempt(
   client: string,
   now: Date,
   fullAddress: FullAddressPolicy,
-): "open" | "guarded" {
+): Promise<"open" | "guarded"> {
   const since = new Date(now.getTime() - ATTEMPT_WINDOW_MS);
-  const wait = (kind: "attempt_address" | "attempt_client", key: string, max: number) =>
-    waitForRoom(authEventTimes(db, kind, key, since), max, ATTEMPT_WINDOW_MS, now);
-  const clientWait = wait("attempt_client", client, MAX_ATTEMPTS_PER_CLIENT);
-  const addressWait = wait("attempt_address", email, MAX_ATTEMPTS_PER_ADDRESS);
+  // Counted and checked in one transaction, taken one at a time for the client and for the
+  // address on every instance (always in this order), so parallel attempts cannot all pass.
+  return inTransaction(db, async (trx) => {
+    await serialiseTransaction(trx, `attempt_client:${client}`);
+    await serialiseTransaction(trx, `attempt_address:${email}`);
+    const wait = async (kind: "attempt_address" | "attempt_client", key: string, max: number) =>
+      waitForRoom(await authEventTimes(trx, kind, key, since), max, ATTEMPT_WINDOW_MS, now);
+    const clientWait = await wait("attempt_client", client, MAX_ATTEMPTS_PER_CLIENT);
+    const addressWait = await wait("attempt_address", email, MAX_ATTEMPTS_PER_ADDRESS);
 
-  const refusedFor = fullAddress === "refuse" ? Math.max(clientWait, addressWait) : clientWait;
-  if (refusedFor > 0) throw tooManyAttempts(refusedFor);
-  recordAuthEvent(db, "attempt_client", client, now);
-  if (addressWait > 0) return "guarded";
-  recordAuthEvent(db, "attempt_address", email, now);
-  return "open";
+    const refusedFor = fullAddress === "refuse" ? Math.max(clientWait, addressWait) : clientWait;
+    if (refusedFor > 0) throw tooManyAttempts(refusedFor);
+    await recordAuthEvent(trx, "attempt_client", client, now);
+    if (addressWait > 0) return "guarded";
+    await recordAuthEvent(trx, "attempt_address", email, now);
+    return "open";
+  });
 }
 
 /** How long until the code key may be mailed another code; 0 when it may now. */
-export function codeSendWait(db: Database, key: string, now: Date): number {
-  const times = authEventTimes(db, "code_sent", key, new Date(now.getTime() - CODE_WINDOW_MS));
+export async function codeSendWait(db: Database, key: string, now: Date): Promise<number> {
+  const times = await authEventTimes(
+    db,
+    "code_sent",
+    key,
+    new Date(now.getTime() - CODE_WINDOW_MS),
+  );
   const last = times[times.length - 1];
   const gap = last ? Math.max(0, last.getTime() + CODE_RESEND_GAP_MS - now.getTime()) : 0;
   return Math.max(gap, waitForRoom(times, MAX_CODES_PER_WINDOW, CODE_WINDOW_MS, now));
 }
 
-export function recordCodeSend(db: Database, key: string, at: Date): void {
-  recordAuthEvent(db, "code_sent", key, at);
+export async function recordCodeSend(db: Database, key: string, at: Date): Promise<void> {
+  await recordAuthEvent(db, "code_sent", key, at);
 }
 
 /** A code that could not be mailed does not count against its key. */
-export function forgetCodeSend(db: Database, key: string, at: Date): void {
-  forgetAuthEvent(db, "code_sent", key, at);
+export async function forgetCodeSend(db: Database, key: string, at: Date): Promise<void> {
+  await forgetAuthEvent(db, "code_sent", key, at);
 }
 
-function codeTryTimes(db: Database, key: string, now: Date): Date[] {
+function codeTryTimes(db: Database, key: string, now: Date): Promise<Date[]> {
   return authEventTimes(db, "code_try", key, new Date(now.getTime() - CODE_TRY_WINDOW_MS));
 }
 
 /** How long until a code of the key may be tried again; 0 when it may now. */
-export function codeTryWait(db: Database, key: string, now: Date): number {
-  const times = codeTryTimes(db, key, now);
+export async function codeTryWait(db: Database, key: string, now: Date): Promise<number> {
+  const times = await codeTryTimes(db, key, now);
   return waitForRoom(times, MAX_CODE_TRIES_PER_WINDOW, CODE_TRY_WINDOW_MS, now);
 }
 
 /** How many more codes of the key may be tried in the window. */
-export function codeTriesLeft(db: Database, key: string, now: Date): number {
-  return Math.max(0, MAX_CODE_TRIES_PER_WINDOW - codeTryTimes(db, key, now).length);
+export async function codeTriesLeft(db: Database, key: string, now: Date): Promise<number> {
+  return Math.max(0, MAX_CODE_TRIES_PER_WINDOW - (await codeTryTimes(db, key, now)).length);
 }
 
-export function recordCodeTry(db: Database, key: string, at: Date): void {
-  recordAuthEvent(db, "code_try", key, at);
+export async function recordCodeTry(db: Database, key: string, at: Date): Promise<void> {
+  await recordAuthEvent(db, "code_try", key, at);
 }

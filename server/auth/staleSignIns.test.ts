@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Database } from "../db";
-import { openMemoryDatabase } from "../db";
 import { findEmailCode, replaceEmailCode } from "../storage/emailCodes";
 import { createSession } from "../storage/sessions";
 import { createUser, findUserByEmail } from "../storage/users";
 import { fakeClock } from "../test/testSupport";
 import { purgeStaleSignIns } from "./staleSignIns";
 import { signInCodeKey } from "./verificationCodes";
+import { openTestDatabase } from "../test/testStore";
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -27,49 +27,57 @@ const CODES = [
   ["a code of a minute", "fresh@mail.ru", 60_000, true],
 ] as const;
 
-function fixture() {
+async function fixture() {
   const now = fakeClock().clock();
-  const db = openMemoryDatabase();
+  const db = openTestDatabase();
   const ago = (ms: number) => new Date(now.getTime() - ms);
-  const uids = ACCOUNTS.map(([, email, provider, emailVerified, age]) => {
-    const user = createUser(db, { email, provider, emailVerified }, ago(age));
-    createSession(db, user.uid, ago(age));
-    return user.uid;
-  });
-  for (const [, key, age] of CODES) replaceEmailCode(db, key, "hash", ago(age), ago(age - 1));
+  const uids: string[] = [];
+  for (const [, email, provider, emailVerified, age] of ACCOUNTS) {
+    const user = await createUser(db, { email, provider, emailVerified }, ago(age));
+    await createSession(db, user.uid, ago(age));
+    uids.push(user.uid);
+  }
+  for (const [, key, age] of CODES) await replaceEmailCode(db, key, "hash", ago(age), ago(age - 1));
   return { db, now, uids };
 }
 
-function sessionOwners(db: Database): string[] {
-  return db
-    .prepare<[], { user_uid: string }>(`SELECT user_uid FROM sessions`)
-    .all()
-    .map((row) => row.user_uid);
+async function sessionOwners(db: Database): Promise<string[]> {
+  const rows = await db.selectFrom("sessions").select("user_uid").execute();
+  return rows.map((row) => row.user_uid);
 }
 
 describe("purgeStaleSignIns", () => {
-  it("removes only e-mail accounts left unconfirmed for over a week, with their sessions", () => {
-    const { db, now, uids } = fixture();
-    purgeStaleSignIns(db, now);
+  it("removes only e-mail accounts left unconfirmed for over a week, with their sessions", async () => {
+    const { db, now, uids } = await fixture();
+    await purgeStaleSignIns(db, now);
     const kept = Object.fromEntries(
-      ACCOUNTS.map(([label, email]) => [label, findUserByEmail(db, email) !== null]),
+      await Promise.all(
+        ACCOUNTS.map(async ([label, email]) => [
+          label,
+          (await findUserByEmail(db, email)) !== null,
+        ]),
+      ),
     );
     expect(kept).toEqual(Object.fromEntries(ACCOUNTS.map((row) => [row[0], row[5]])));
-    expect(sessionOwners(db).sort()).toEqual(uids.filter((_uid, i) => ACCOUNTS[i]?.[5]).sort());
+    expect((await sessionOwners(db)).sort()).toEqual(
+      uids.filter((_uid, i) => ACCOUNTS[i]?.[5]).sort(),
+    );
   });
 
-  it("removes codes of any key created over a week ago", () => {
-    const { db, now } = fixture();
-    purgeStaleSignIns(db, now);
+  it("removes codes of any key created over a week ago", async () => {
+    const { db, now } = await fixture();
+    await purgeStaleSignIns(db, now);
     const kept = Object.fromEntries(
-      CODES.map(([label, key]) => [label, findEmailCode(db, key) !== null]),
+      await Promise.all(
+        CODES.map(async ([label, key]) => [label, (await findEmailCode(db, key)) !== null]),
+      ),
     );
     expect(kept).toEqual(Object.fromEntries(CODES.map((row) => [row[0], row[3]])));
   });
 
-  it("answers how many rows it removed, and removes nothing more when run again", () => {
-    const { db, now } = fixture();
-    expect(purgeStaleSignIns(db, now)).toBe(3);
-    expect(purgeStaleSignIns(db, now)).toBe(0);
+  it("answers how many rows it removed, and removes nothing more when run again", async () => {
+    const { db, now } = await fixture();
+    expect(await purgeStaleSignIns(db, now)).toBe(3);
+    expect(await purgeStaleSignIns(db, now)).toBe(0);
   });
 });

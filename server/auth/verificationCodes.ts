@@ -7,10 +7,11 @@
 // of its own, so that nothing a registration can see (a code's tries, when one was last mailed)
 // tells whether such a code went out, which happens only for the right password.
 import { randomInt } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Clock } from "../http/context";
 import { ApiError } from "../http/errors";
 import type { Mailer, MailMessage } from "../mail/mailer";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 import type { EmailCodeRow } from "../storage/emailCodes";
 import {
   deleteEmailCode,
@@ -71,8 +72,8 @@ function codeTriesUsedUp(wait: number): ApiError {
   );
 }
 
-function hasUsableCode(db: Database, key: string, now: Date): boolean {
-  const row = findEmailCode(db, key);
+async function hasUsableCode(db: Database, key: string, now: Date): Promise<boolean> {
+  const row = await findEmailCode(db, key);
   return row !== null && row.expires_at > now.toISOString() && row.tries < MAX_CODE_TRIES;
 }
 
@@ -87,18 +88,25 @@ async function issueCode(deps: CodeDeps, email: string, key: string): Promise<Is
   const code = newVerificationCode();
   const codeHash = await hashSecret(code);
 
-  // From the limit checks to the stored code nothing awaits, so parallel requests cannot both pass.
   const now = clock();
-  // A code that could not be tried is not worth a mail.
-  const tryWait = codeTryWait(db, key, now);
-  if (tryWait > 0) return { kind: "noTriesLeft", wait: tryWait };
-  const sendWait = codeSendWait(db, key, now);
-  if (sendWait > 0) return { kind: "tooSoon", wait: sendWait, usable: hasUsableCode(db, key, now) };
-  db.transaction(() => {
-    replaceEmailCode(db, key, codeHash, now, new Date(now.getTime() + CODE_LIFETIME_MS));
-    recordCodeSend(db, key, now);
-  })();
-  return { kind: "sent", delivery: deliverCode(deps, email, key, { code, codeHash, now }) };
+  // The limit checks and the stored code are one transaction, taken one at a time for the key
+  // on every instance, so parallel requests cannot both pass the limits.
+  const issue = await inTransaction(db, async (trx): Promise<Issue | null> => {
+    await serialiseTransaction(trx, `code:${key}`);
+    // A code that could not be tried is not worth a mail.
+    const tryWait = await codeTryWait(trx, key, now);
+    if (tryWait > 0) return { kind: "noTriesLeft", wait: tryWait };
+    const sendWait = await codeSendWait(trx, key, now);
+    if (sendWait > 0) {
+      return { kind: "tooSoon", wait: sendWait, usable: await hasUsableCode(trx, key, now) };
+    }
+    await replaceEmailCode(trx, key, codeHash, now, new Date(now.getTime() + CODE_LIFETIME_MS));
+    await recordCodeSend(trx, key, now);
+    return null;
+  });
+  return (
+    issue ?? { kind: "sent", delivery: deliverCode(deps, email, key, { code, codeHash, now }) }
+  );
 }
 
 /** Mails the stored code; one that could not go out is taken back with its count. */
@@ -115,10 +123,10 @@ async function deliverCode(
       "[Mail] Не удалось отправить код:",
       error instanceof Error ? error.message : error,
     );
-    db.transaction(() => {
-      deleteEmailCode(db, key, stored.codeHash);
-      forgetCodeSend(db, key, stored.now);
-    })();
+    await inTransaction(db, async (trx) => {
+      await deleteEmailCode(trx, key, stored.codeHash);
+      await forgetCodeSend(trx, key, stored.now);
+    });
     throw new ApiError(502, MAIL_FAILED_MESSAGE);
   }
 }
@@ -162,27 +170,35 @@ export async function imitateCodeCheck(typed: string): Promise<void> {
 }
 
 /**
- * Takes one try of the key's code, or says why it may not be tried. Synchronous, so that parallel
- * tries cannot outrun the limits.
+ * Takes one try of the key's code, or says why it may not be tried. One transaction, taken one at
+ * a time for the key on every instance, so that parallel tries cannot outrun the limits.
  */
-function takeTry(db: Database, key: string, now: Date): EmailCodeRow | ApiError {
-  const wait = codeTryWait(db, key, now);
-  if (wait > 0) return codeTriesUsedUp(wait);
-  const row = findEmailCode(db, key);
-  if (!row || row.expires_at <= now.toISOString()) return new ApiError(401, CODE_INVALID_MESSAGE);
-  if (!takeCodeTry(db, key, row.code_hash, MAX_CODE_TRIES)) {
-    return new ApiError(401, CODE_DEAD_MESSAGE);
-  }
-  recordCodeTry(db, key, now);
-  return row;
+function takeTry(db: Database, key: string, now: Date): Promise<EmailCodeRow | ApiError> {
+  return inTransaction(db, async (trx) => {
+    await serialiseTransaction(trx, `code:${key}`);
+    const wait = await codeTryWait(trx, key, now);
+    if (wait > 0) return codeTriesUsedUp(wait);
+    const row = await findEmailCode(trx, key);
+    if (!row || row.expires_at <= now.toISOString()) return new ApiError(401, CODE_INVALID_MESSAGE);
+    if (!(await takeCodeTry(trx, key, row.code_hash, MAX_CODE_TRIES))) {
+      return new ApiError(401, CODE_DEAD_MESSAGE);
+    }
+    await recordCodeTry(trx, key, now);
+    return row;
+  });
 }
 
-function wrongCode(db: Database, key: string, row: EmailCodeRow, now: Date): ApiError {
+async function wrongCode(
+  db: Database,
+  key: string,
+  row: EmailCodeRow,
+  now: Date,
+): Promise<ApiError> {
   const leftOfCode = MAX_CODE_TRIES - row.tries - 1;
   if (leftOfCode <= 0) return new ApiError(401, CODE_DEAD_MESSAGE);
-  const leftToday = codeTriesLeft(db, key, now);
+  const leftToday = await codeTriesLeft(db, key, now);
   if (leftToday <= 0) {
-    const wait = formatWait(codeTryWait(db, key, now));
+    const wait = formatWait(await codeTryWait(db, key, now));
     return new ApiError(401, `Неверный код. Попытки закончились: попробуйте снова через ${wait}.`);
   }
   return new ApiError(401, `Неверный код. Осталось попыток: ${Math.min(leftOfCode, leftToday)}.`);
@@ -199,13 +215,14 @@ export async function redeemCode(
   typed: string,
 ): Promise<void> {
   const now = clock();
-  const taken = takeTry(db, key, now);
+  const taken = await takeTry(db, key, now);
   const matches = await verifySecret(
     typed.trim(),
     taken instanceof ApiError ? null : taken.code_hash,
   );
   if (taken instanceof ApiError) throw taken;
-  if (!matches) throw wrongCode(db, key, taken, now);
+  if (!matches) throw await wrongCode(db, key, taken, now);
   // Another request may have used or replaced it while this one compared.
-  if (!deleteEmailCode(db, key, taken.code_hash)) throw new ApiError(401, CODE_INVALID_MESSAGE);
+  if (!(await deleteEmailCode(db, key, taken.code_hash)))
+    throw new ApiError(401, CODE_INVALID_MESSAGE);
 }

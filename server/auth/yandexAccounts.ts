@@ -3,7 +3,8 @@
 // and a later one finds the account by that id. Linking adds the identity to an existing account
 // and never moves it from another one, so accounts are neither merged nor taken over.
 import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import { z } from "zod";
 import { ApiError } from "../http/errors";
 import { linkIdentity } from "../storage/accountLinks";
@@ -39,30 +40,34 @@ export function yandexIdentity(profile: YandexProfile): OutsideIdentity {
   };
 }
 
-function accountOf(db: Database, uid: string): UserRow {
-  const user = findUserByUid(db, uid);
+async function accountOf(db: Database, uid: string): Promise<UserRow> {
+  const user = await findUserByUid(db, uid);
   if (!user) throw new Error(`Account ${uid} of an identity is missing`);
   return user;
 }
 
 /** Yandex's address in its stored form, when it is one we serve and no account holds it yet. */
-function freeAddress(db: Database, email: string | null): string | null {
+async function freeAddress(db: Database, email: string | null): Promise<string | null> {
   const address = email ? readEmailAddress(email) : null;
-  return address?.ok && !findUserByEmail(db, address.email) ? address.email : null;
+  return address?.ok && !(await findUserByEmail(db, address.email)) ? address.email : null;
 }
 
 /** The account of the Yandex ID; the first sign-in creates it. */
-export function signInWithYandex(db: Database, profile: YandexProfile, now: Date): UserRow {
-  return db.transaction(() => {
+export function signInWithYandex(
+  db: Database,
+  profile: YandexProfile,
+  now: Date,
+): Promise<UserRow> {
+  return inTransaction(db, async (trx) => {
     const identity = yandexIdentity(profile);
-    const known = findIdentity(db, YANDEX_PROVIDER, identity.subject);
+    const known = await findIdentity(trx, YANDEX_PROVIDER, identity.subject);
     if (known) {
-      refreshIdentity(db, identity);
-      return accountOf(db, known.user_uid);
+      await refreshIdentity(trx, identity);
+      return accountOf(trx, known.user_uid);
     }
-    const email = freeAddress(db, profile.email);
-    const user = createUser(
-      db,
+    const email = await freeAddress(trx, profile.email);
+    const user = await createUser(
+      trx,
       {
         uid: `yandex_${randomUUID()}`,
         provider: YANDEX_PROVIDER,
@@ -74,16 +79,20 @@ export function signInWithYandex(db: Database, profile: YandexProfile, now: Date
       },
       now,
     );
-    addIdentity(db, user.uid, identity, now);
+    await addIdentity(trx, user.uid, identity, now);
     return user;
-  })();
+  });
 }
 
 /** Why the Yandex ID cannot be linked to the account; null when it can (or already is). */
-export function yandexLinkRefusal(db: Database, uid: string, subject: string): string | null {
-  const owner = findIdentity(db, YANDEX_PROVIDER, subject);
+export async function yandexLinkRefusal(
+  db: Database,
+  uid: string,
+  subject: string,
+): Promise<string | null> {
+  const owner = await findIdentity(db, YANDEX_PROVIDER, subject);
   if (owner) return owner.user_uid === uid ? null : IDENTITY_TAKEN_MESSAGE;
-  return findAccountIdentity(db, uid, YANDEX_PROVIDER) ? OTHER_IDENTITY_MESSAGE : null;
+  return (await findAccountIdentity(db, uid, YANDEX_PROVIDER)) ? OTHER_IDENTITY_MESSAGE : null;
 }
 
 /** Links the Yandex ID to the account, or refuses with 409 and changes nothing. */
@@ -92,18 +101,18 @@ export function linkYandexIdentity(
   uid: string,
   identity: OutsideIdentity,
   now: Date,
-): UserRow {
-  return db.transaction(() => {
-    const refusal = yandexLinkRefusal(db, uid, identity.subject);
+): Promise<UserRow> {
+  return inTransaction(db, async (trx) => {
+    const refusal = await yandexLinkRefusal(trx, uid, identity.subject);
     if (refusal) throw new ApiError(409, refusal);
-    if (findIdentity(db, YANDEX_PROVIDER, identity.subject)) {
-      refreshIdentity(db, identity);
-      setAuthMigrationRequired(db, uid, false);
+    if (await findIdentity(trx, YANDEX_PROVIDER, identity.subject)) {
+      await refreshIdentity(trx, identity);
+      await setAuthMigrationRequired(trx, uid, false);
     } else {
-      linkIdentity(db, uid, identity, now);
+      await linkIdentity(trx, uid, identity, now);
     }
-    return accountOf(db, uid);
-  })();
+    return accountOf(trx, uid);
+  });
 }
 
 const storedIdentity = z.object({

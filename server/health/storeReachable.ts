@@ -1,4 +1,5 @@
 // Whether the store answers at all, for the load balancer's health checks.
+import { sql } from "kysely";
 import type { Database } from "../db";
 
 /** Long enough for a busy store, short enough for a balancer's check to fail before its own. */
@@ -26,5 +27,5 @@ export function storeReachable(
   db: Database,
   timeoutMs: number = STORE_PROBE_TIMEOUT_MS,
 ): Promise<boolean> {
-  return answersWithin(() => db.prepare("SELECT 1").get(), timeoutMs);
+  return answersWithin(() => sql`SELECT 1`.execute(db), timeoutMs);
 }

@@ -1,7 +1,6 @@
 import { Hono } from "hono";
 import { describe, expect, it } from "vitest";
 import { openAiProvider } from "../ai/bestCardProviders";
-import { openMemoryDatabase } from "../db";
 import { bankNormalizationRoutes } from "../routes/bankNormalization";
 import { bestCardRoutes } from "../routes/bestCard";
 import { recognitionRoutes } from "../routes/recognition";
@@ -21,6 +20,7 @@ import { aiBudget, reportAiTokens } from "./aiBudget";
 import type { AppDeps, AppEnv } from "./context";
 import { ApiError } from "./errors";
 import { sessionMiddleware } from "./session";
+import { countRows, openTestDatabase } from "../test/testStore";
 
 const AI: AiSettings = { baseUrl: "http://127.0.0.1:9/v1", apiKey: "key", model: "model" };
 
@@ -44,7 +44,7 @@ function serviceReplying(answer: object, totalTokens: number): typeof fetch {
  */
 function aiServer(options: { ai?: AiSettings | null; limits?: Partial<AccountLimits> } = {}) {
   const time = fakeClock("2025-03-10T09:00:00.000Z");
-  const db = openMemoryDatabase({ seed: TINY_SEED });
+  const db = openTestDatabase({ seed: TINY_SEED });
   const settings = makeSettings({
     ai: options.ai === undefined ? AI : options.ai,
     limits: { ...makeSettings().limits, ...options.limits },
@@ -103,7 +103,7 @@ async function errorOf(reply: Response): Promise<string> {
   return ((await reply.json()) as { error: string }).error;
 }
 
-function tokensToday(server: Server, uid: string): number {
+function tokensToday(server: Server, uid: string): Promise<number> {
   return usedInPeriod(server.db, uid, "ai_tokens", server.time.clock());
 }
 
@@ -114,23 +114,23 @@ describe("aiBudget", () => {
     ["recognize-cashback", TOKENS.recognize],
   ] as const)("counts the tokens %s spent to the account's day", async (endpoint, tokens) => {
     const server = aiServer();
-    const { user, token } = signedInUser(server.db);
+    const { user, token } = await signedInUser(server.db);
     const reply = await ask(server, endpoint, token);
     expect(reply.status).toBe(200);
-    expect(tokensToday(server, user.uid)).toBe(tokens);
+    expect(await tokensToday(server, user.uid)).toBe(tokens);
     await ask(server, endpoint, token);
-    expect(tokensToday(server, user.uid)).toBe(2 * tokens);
+    expect(await tokensToday(server, user.uid)).toBe(2 * tokens);
   });
 
   it("lets an account make so many AI requests a minute, across the endpoints", async () => {
     const server = aiServer({ limits: { aiRequestsPerMinute: 3 } });
-    const anna = signedInUser(server.db);
-    const boris = signedInUser(server.db);
+    const anna = await signedInUser(server.db);
+    const boris = await signedInUser(server.db);
     for (const endpoint of ["find-best-card", "normalize-bank", "recognize-cashback"] as const) {
       expect((await ask(server, endpoint, anna.token)).status).toBe(200);
       server.time.advance(5_000);
     }
-    const spentBefore = tokensToday(server, anna.user.uid);
+    const spentBefore = await tokensToday(server, anna.user.uid);
 
     const refused = await ask(server, "find-best-card", anna.token);
     expect(refused.status).toBe(429);
@@ -138,7 +138,7 @@ describe("aiBudget", () => {
       "Слишком много запросов к ИИ за минуту. Попробуйте через 45 с.",
     );
     // The refused request reached no service.
-    expect(tokensToday(server, anna.user.uid)).toBe(spentBefore);
+    expect(await tokensToday(server, anna.user.uid)).toBe(spentBefore);
     expect((await ask(server, "find-best-card", boris.token)).status).toBe(200);
 
     server.time.advance(45_000);
@@ -147,18 +147,18 @@ describe("aiBudget", () => {
 
   it("stops an account for the day once its tokens are spent", async () => {
     const server = aiServer({ limits: { aiDailyTokens: 1000 } });
-    const anna = signedInUser(server.db);
-    const boris = signedInUser(server.db);
+    const anna = await signedInUser(server.db);
+    const boris = await signedInUser(server.db);
     // 400 tokens each: the third starts with 800 spent, under the budget, and goes past it.
     for (let i = 0; i < 3; i += 1) {
       expect((await ask(server, "normalize-bank", anna.token)).status).toBe(200);
     }
-    expect(tokensToday(server, anna.user.uid)).toBe(1200);
+    expect(await tokensToday(server, anna.user.uid)).toBe(1200);
 
     const refused = await ask(server, "find-best-card", anna.token);
     expect(refused.status).toBe(429);
     expect(await errorOf(refused)).toBe("Лимит ИИ на сегодня исчерпан. Попробуйте через 15 ч.");
-    expect(tokensToday(server, anna.user.uid)).toBe(1200);
+    expect(await tokensToday(server, anna.user.uid)).toBe(1200);
     expect((await ask(server, "normalize-bank", boris.token)).status).toBe(200);
 
     server.time.advance(14 * 60 * 60 * 1000 + 59 * 60 * 1000);
@@ -167,30 +167,28 @@ describe("aiBudget", () => {
     );
     server.time.advance(60 * 1000);
     expect((await ask(server, "normalize-bank", anna.token)).status).toBe(200);
-    expect(tokensToday(server, anna.user.uid)).toBe(400);
+    expect(await tokensToday(server, anna.user.uid)).toBe(400);
   });
 
   it("counts tokens spent before the handler failed", async () => {
     const server = aiServer();
-    const { user, token } = signedInUser(server.db);
+    const { user, token } = await signedInUser(server.db);
     const reply = await server.app.request("/api/ai/spend-then-fail", {
       method: "POST",
       headers: cookieHeader(token),
     });
     expect(reply.status).toBe(502);
-    expect(tokensToday(server, user.uid)).toBe(50);
+    expect(await tokensToday(server, user.uid)).toBe(50);
   });
 
   it("limits nothing when the server has no AI service", async () => {
     const server = aiServer({ ai: null, limits: { aiRequestsPerMinute: 1, aiDailyTokens: 1 } });
-    const { user, token } = signedInUser(server.db);
+    const { user, token } = await signedInUser(server.db);
     for (let i = 0; i < 3; i += 1) {
       expect((await ask(server, "recognize-cashback", token)).status).toBe(200);
     }
-    expect(tokensToday(server, user.uid)).toBe(0);
-    expect(server.db.prepare(`SELECT COUNT(*) AS count FROM usage_counters`).get()).toEqual({
-      count: 0,
-    });
+    expect(await tokensToday(server, user.uid)).toBe(0);
+    expect(await countRows(server.db, "usage_counters")).toBe(0);
   });
 
   it("leaves a visitor to the route, counting nothing", async () => {
@@ -200,8 +198,6 @@ describe("aiBudget", () => {
       expect(reply.status).toBe(401);
       expect(await errorOf(reply)).toBe("Требуется вход в аккаунт");
     }
-    expect(server.db.prepare(`SELECT COUNT(*) AS count FROM usage_counters`).get()).toEqual({
-      count: 0,
-    });
+    expect(await countRows(server.db, "usage_counters")).toBe(0);
   });
 });

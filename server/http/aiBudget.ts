@@ -40,18 +40,18 @@ export function aiBudget({
     }
     const now = clock();
     // A request is let in while any budget is left; its own tokens may go past it.
-    if (usedInPeriod(db, user.uid, "ai_tokens", now) >= aiDailyTokens) {
+    if ((await usedInPeriod(db, user.uid, "ai_tokens", now)) >= aiDailyTokens) {
       const wait = longWait(untilNextPeriod("ai_tokens", now));
       throw new ApiError(429, dailyAiBudgetUsedUpMessage(wait));
     }
-    const wait = takeUse(db, user.uid, "ai_requests", aiRequestsPerMinute, now);
+    const wait = await takeUse(db, user.uid, "ai_requests", aiRequestsPerMinute, now);
     if (wait > 0) throw new ApiError(429, tooManyAiRequestsMessage(formatWait(wait)));
     try {
       await next();
     } finally {
       // Spent tokens count even when the handler failed after the service answered.
       const tokens = c.get("aiTokens") ?? 0;
-      if (tokens > 0) addUsage(db, user.uid, "ai_tokens", tokens, clock());
+      if (tokens > 0) await addUsage(db, user.uid, "ai_tokens", tokens, clock());
     }
   };
 }

@@ -6,6 +6,7 @@ import { createUser, findUserByUid, setBlocked } from "../storage/users";
 import type { TestServer } from "../test/testSupport";
 import { bearerHeader, cookieHeader, makeServer, signedInUser } from "../test/testSupport";
 import { ACCOUNT_BLOCKED_MESSAGE } from "./session";
+import { countRows } from "../test/testStore";
 
 type App = TestServer["app"];
 
@@ -25,21 +26,21 @@ async function send(app: App, method: string, path: string, headers = {}, body?:
   return { status: reply.status, body: json, cookie: reply.headers.get("Set-Cookie") };
 }
 
-function count(db: Database, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+function count(db: Database, table: string): Promise<number> {
+  return countRows(db, table);
 }
 
 /** Anna, blocked while signed in, with a verified password account; Boris, not blocked. */
 async function setUp() {
   const server = makeServer();
-  const user = createUser(server.db, {
+  const user = await createUser(server.db, {
     email: "anna@mail.ru",
     passwordHash: await hashSecret(PASSWORD),
     emailVerified: true,
   });
-  const session = createSession(server.db, user.uid);
-  setBlocked(server.db, user.uid, true);
-  return { ...server, anna: { user, session }, boris: signedInUser(server.db) };
+  const session = await createSession(server.db, user.uid);
+  await setBlocked(server.db, user.uid, true);
+  return { ...server, anna: { user, session }, boris: await signedInUser(server.db) };
 }
 
 describe("a blocked account", () => {
@@ -65,17 +66,17 @@ describe("a blocked account", () => {
   ])("gets 403 for %s %s and changes nothing", async (method, path, body) => {
     const { app, db, anna } = await setUp();
     const uid = anna.user.uid;
-    const stored = () => ({
-      user: findUserByUid(db, uid),
-      cards: count(db, "cards"),
-      deviceTokens: count(db, "device_tokens"),
+    const stored = async () => ({
+      user: await findUserByUid(db, uid),
+      cards: await count(db, "cards"),
+      deviceTokens: await count(db, "device_tokens"),
     });
-    const before = stored();
+    const before = await stored();
     const headers = cookieHeader(anna.session);
     const reply = await send(app, method, path.replace("{uid}", uid), headers, body?.(uid));
     expect(reply.status).toBe(403);
     expect(reply.body).toEqual({ error: ACCOUNT_BLOCKED_MESSAGE });
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 
   it("signs out", async () => {
@@ -95,7 +96,7 @@ describe("a blocked account", () => {
     expect(switched.status).toBe(200);
     expect(switched.body.user?.uid).toBe(boris.user.uid);
 
-    const bella = createUser(db, {
+    const bella = await createUser(db, {
       email: "bella@mail.ru",
       passwordHash: await hashSecret(PASSWORD),
       emailVerified: true,
@@ -108,13 +109,13 @@ describe("a blocked account", () => {
 
   it("cannot sign in by e-mail: 403 only after the right password, and no session", async () => {
     const { app, db } = await setUp();
-    const sessions = count(db, "sessions");
+    const sessions = await count(db, "sessions");
     const right = { email: "anna@mail.ru", password: PASSWORD, mode: "login" };
     const refused = await send(app, "POST", "/api/auth/email", {}, right);
     expect(refused.status).toBe(403);
     expect(refused.body).toEqual({ error: ACCOUNT_BLOCKED_MESSAGE });
     expect(refused.cookie).toBeNull();
-    expect(count(db, "sessions")).toBe(sessions);
+    expect(await count(db, "sessions")).toBe(sessions);
 
     // A wrong password tells nothing of the block.
     const wrong = await send(app, "POST", "/api/auth/email", {}, { ...right, password: "wrong-1" });
@@ -123,7 +124,7 @@ describe("a blocked account", () => {
 
   it("opens everything again once unblocked, with the same session", async () => {
     const { app, db, anna } = await setUp();
-    setBlocked(db, anna.user.uid, false);
+    await setBlocked(db, anna.user.uid, false);
     const reply = await send(app, "GET", "/api/data?news=0&brands=0", cookieHeader(anna.session));
     expect(reply.status).toBe(200);
   });

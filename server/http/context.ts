@@ -1,5 +1,5 @@
 // What every request handler can rely on.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Logger } from "../logging/logger";
 import type { Mailer } from "../mail/mailer";
 import type { Settings } from "../settings";

@@ -25,7 +25,7 @@ let sessionCookie = "";
 
 async function start(): Promise<number> {
   const { app, db } = makeServer();
-  sessionCookie = cookieHeader(signedInUser(db).token).Cookie ?? "";
+  sessionCookie = cookieHeader((await signedInUser(db)).token).Cookie ?? "";
   return new Promise((resolve) => {
     server = listen({
       fetch: app.fetch,

@@ -2,7 +2,7 @@
 // native shell. An unknown or expired token is treated as no session at all.
 import type { Context, MiddlewareHandler } from "hono";
 import { generateCookie, getCookie } from "hono/cookie";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Settings } from "../settings";
 import { SESSION_LIFETIME_MS, findSessionUser } from "../storage/sessions";
 import type { UserRow } from "../storage/users";
@@ -31,7 +31,7 @@ export function sessionMiddleware(
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = requestToken(c);
-    c.set("user", token ? findSessionUser(db, token, clock()) : null);
+    c.set("user", token ? await findSessionUser(db, token, clock()) : null);
     await next();
   };
 }

@@ -113,9 +113,9 @@ describe("writeGuard: what a body is", () => {
 describe("writeGuard in the application", () => {
   it("refuses a cross-site write before it touches the account or the session", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
-    const sessionUse = () => db.prepare(`SELECT last_used_at FROM sessions`).get();
-    const before = sessionUse();
+    const { user, token } = await signedInUser(db);
+    const sessionUse = () => db.selectFrom("sessions").select("last_used_at").executeTakeFirst();
+    const before = await sessionUse();
 
     const reply = await app.request("/api/users/upsert", {
       method: "POST",
@@ -127,19 +127,22 @@ describe("writeGuard in the application", () => {
       body: JSON.stringify({ id: user.uid, displayName: "Мэллори" }),
     });
     expect(reply.status).toBe(403);
-    expect(findUserByUid(db, user.uid)).toMatchObject({ display_name: null, last_seen_at: null });
-    expect(sessionUse()).toEqual(before);
+    expect(await findUserByUid(db, user.uid)).toMatchObject({
+      display_name: null,
+      last_seen_at: null,
+    });
+    expect(await sessionUse()).toEqual(before);
   });
 
   it("refuses a text body sent to a JSON endpoint and writes nothing", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await app.request(`/api/users/${user.uid}/activity`, {
       method: "PATCH",
       headers: { ...cookieHeader(token), "Content-Type": "text/plain" },
       body: JSON.stringify({ type: "search", tokens: 5 }),
     });
     expect(reply.status).toBe(415);
-    expect(findUserByUid(db, user.uid)).toMatchObject({ search_count: 0, ai_tokens_used: 0 });
+    expect(await findUserByUid(db, user.uid)).toMatchObject({ search_count: 0, ai_tokens_used: 0 });
   });
 });

@@ -5,18 +5,18 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../db";
 import { readNewsPage } from "../storage/news";
 import { FeedError, parseFeed } from "./feedParser";
 import { importFeed } from "./importFeed";
+import { openTestDatabase } from "../test/testStore";
 
 const NOW = new Date("2025-03-10T00:00:00.000Z");
 const RSS_FILE = fileURLToPath(new URL("../test/fixtures/news-rss.xml", import.meta.url));
 const ATOM_FILE = fileURLToPath(new URL("../test/fixtures/news-atom.xml", import.meta.url));
 
 /** The stored items without their ids, which are random. */
-function storedItems(db: ReturnType<typeof openMemoryDatabase>) {
-  return readNewsPage(db, 100, null).items.map((item) => {
+async function storedItems(db: ReturnType<typeof openTestDatabase>) {
+  return (await readNewsPage(db, 100, null)).items.map((item) => {
     const fields: Partial<typeof item> = { ...item };
     delete fields.id;
     return fields;
@@ -25,7 +25,7 @@ function storedItems(db: ReturnType<typeof openMemoryDatabase>) {
 
 describe("importing an RSS 2.0 feed", () => {
   it("stores each titled entry once, as plain text with its date, picture and source", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const result = await importFeed(db, RSS_FILE, NOW);
     expect(result).toEqual({
       source: "Новости Т-Банка & партнёров",
@@ -34,7 +34,7 @@ describe("importing an RSS 2.0 feed", () => {
       untitled: 1,
     });
     const source = "Новости Т-Банка & партнёров";
-    expect(storedItems(db)).toEqual([
+    expect(await storedItems(db)).toEqual([
       {
         // No date: the time of the import. A javascript: link is no link.
         title: "Новая категория «Аптеки»",
@@ -70,31 +70,31 @@ describe("importing an RSS 2.0 feed", () => {
   });
 
   it("keeps no markup, script or event handler anywhere in what it stores", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     await importFeed(db, RSS_FILE, NOW);
-    const texts = JSON.stringify(storedItems(db));
+    const texts = JSON.stringify(await storedItems(db));
     expect(texts).not.toMatch(/<|alert|steal|onclick|color: red|&[a-z]+;|&#/);
   });
 
   it("adds nothing when the same feed comes again, an entry without guid or link included", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     await importFeed(db, RSS_FILE, NOW);
     const again = await importFeed(db, RSS_FILE, new Date(NOW.getTime() + 3_600_000));
     expect(again).toMatchObject({ added: 0, duplicates: 5 });
-    expect(storedItems(db)).toHaveLength(3);
+    expect(await storedItems(db)).toHaveLength(3);
   });
 });
 
 describe("importing an Atom feed", () => {
   it("reads text, html and xhtml content, relative links and the entry's own dates", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     expect(await importFeed(db, ATOM_FILE, NOW)).toEqual({
       source: "Альфа-Банк — новости",
       added: 2,
       duplicates: 1,
       untitled: 0,
     });
-    expect(storedItems(db)).toEqual([
+    expect(await storedItems(db)).toEqual([
       {
         title: "Категории на апрель",
         description: "Выбирайте до 3 категорий",
@@ -132,7 +132,7 @@ const oneEntryFeed = (title: string, entry: string) =>
 
 describe("what a feed's entries are known by", () => {
   it("keeps the same guid of two feeds apart, and knows an entry by its link in any feed", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const entry = (guid: string, link: string) =>
       `<title>Новость ${guid}</title><guid>${guid}</guid><link>${link}</link>`;
     const first = feedFile(oneEntryFeed("Банк А", entry("1", "https://a.example.ru/1")));
@@ -144,10 +144,10 @@ describe("what a feed's entries are known by", () => {
   });
 
   it("dates an entry from the future at the time of the import", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const future = "<title>Завтра</title><pubDate>Sun, 01 Jan 2090 00:00:00 GMT</pubDate>";
     await importFeed(db, feedFile(oneEntryFeed("Лента", future)), NOW);
-    expect(storedItems(db)[0]?.date).toBe(NOW.toISOString());
+    expect((await storedItems(db))[0]?.date).toBe(NOW.toISOString());
   });
 });
 
@@ -224,15 +224,12 @@ describe("fetching a feed", () => {
   });
 
   it("decodes the charset the feed declares and resolves links against where it ended up", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const result = await importFeed(db, `${origin}/moved`, NOW);
     expect(result).toMatchObject({ source: "Лента банка", added: 1 });
-    expect(storedItems(db)[0]?.title).toBe("Кэшбэк на всё");
-    const { guid, link } = db.prepare(`SELECT guid, link FROM news_items`).get() as {
-      guid: string | null;
-      link: string | null;
-    };
-    expect({ guid, link }).toEqual({ guid: null, link: `${origin}/news/1` });
+    expect((await storedItems(db))[0]?.title).toBe("Кэшбэк на всё");
+    const stored = await db.selectFrom("news_items").select(["guid", "link"]).executeTakeFirst();
+    expect(stored).toEqual({ guid: null, link: `${origin}/news/1` });
   });
 
   it.each([
@@ -241,14 +238,14 @@ describe("fetching a feed", () => {
     ["a body that never ends", "/slow", { timeoutMs: 300 }, /не ответила за 0,3 с/],
     ["a port nobody listens on", "", {}, /Не удалось получить ленту/],
   ])("refuses %s and stores nothing", async (_what, path, options, message) => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const address = path ? `${origin}${path}` : "http://127.0.0.1:9/rss.xml";
     await expect(importFeed(db, address, NOW, options)).rejects.toThrow(message);
-    expect(storedItems(db)).toEqual([]);
+    expect(await storedItems(db)).toEqual([]);
   });
 
   it("refuses a missing file in words", async () => {
-    await expect(importFeed(openMemoryDatabase(), "/nonexistent/feed.xml", NOW)).rejects.toThrow(
+    await expect(importFeed(openTestDatabase(), "/nonexistent/feed.xml", NOW)).rejects.toThrow(
       "Файл «/nonexistent/feed.xml» не найден.",
     );
   });

@@ -1,7 +1,7 @@
 // One import of a feed: read it, turn its entries into news items and store those not seen
 // before. Used by the operator's command and by the periodic refresh alike.
 import { createHash } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { NewNewsItem } from "../storage/news";
 import { insertNewsItems } from "../storage/news";
 import type { FeedEntry, ParsedFeed } from "./feedParser";
@@ -73,7 +73,7 @@ export async function importFeed(
   const source = sourceName(feed, fallbackName);
   const titled = feed.entries.filter((entry) => entry.title !== "");
   const items = titled.map((entry) => entryToNewsItem(entry, source, now));
-  const { added, duplicates } = insertNewsItems(db, items, now);
+  const { added, duplicates } = await insertNewsItems(db, items, now);
   return {
     source,
     added: added.length,

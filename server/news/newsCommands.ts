@@ -1,7 +1,7 @@
 // The operator's news commands: add items from a JSON file, import a feed, remove the seeded
 // examples. Each prints what it did, item by item where items were refused.
 import fs from "node:fs";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Print } from "../adminCommand";
 import type { Clock } from "../http/context";
 import { systemClock } from "../http/context";
@@ -61,7 +61,7 @@ function itemName(index: number, value: unknown): string {
     : `Новость ${index + 1}`;
 }
 
-function addNews(db: Database, file: string, print: Print, now: Date): number {
+async function addNews(db: Database, file: string, print: Print, now: Date): Promise<number> {
   const read = readItemsFile(file);
   if ("error" in read) {
     print(read.error);
@@ -78,7 +78,7 @@ function addNews(db: Database, file: string, print: Print, now: Date): number {
     refused++;
     print(`${itemName(index, value)}: не сохранена — ${input.problems.join("; ")}.`);
   });
-  const { added, duplicates } = insertNewsItems(
+  const { added, duplicates } = await insertNewsItems(
     db,
     valid.map(({ item }) => item),
     now,
@@ -129,7 +129,7 @@ export async function runNewsCommand(
 ): Promise<number> {
   const [subcommand = "", target, ...extra] = args;
   if (subcommand === "remove-examples" && target === undefined) {
-    print(`Удалено примеров новостей: ${deleteExampleNews(db)}.`);
+    print(`Удалено примеров новостей: ${await deleteExampleNews(db)}.`);
     return 0;
   }
   const expected = NEWS_TARGETS[subcommand];

@@ -2,10 +2,11 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openMemoryDatabase } from "../db";
 import { countNewsItems } from "../storage/news";
 import type { Fetch } from "./feedSource";
 import { refreshNewsFeeds, scheduleNewsRefresh } from "./refreshJob";
+import { openMemoryDatabase } from "../db";
+import { openTestDatabase } from "../test/testStore";
 
 const RSS = path.join(import.meta.dirname, "..", "test", "fixtures", "news-rss.xml");
 const ATOM = path.join(import.meta.dirname, "..", "test", "fixtures", "news-atom.xml");
@@ -32,7 +33,7 @@ afterEach(() => {
 
 describe("refreshNewsFeeds", () => {
   it("logs a failing feed and goes on with the next, then reads it once it works", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const log = quietLog();
     const later = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-feed-")), "late.xml");
 
@@ -43,17 +44,17 @@ describe("refreshNewsFeeds", () => {
       `Файл «${later}» не найден.`,
     );
     expect(log.log).toHaveBeenCalledWith(`[News] ${RSS}: 3 new`);
-    expect(countNewsItems(db)).toBe(3);
+    expect(await countNewsItems(db)).toBe(3);
 
     fs.copyFileSync(ATOM, later);
     log.error.mockClear();
     await refreshNewsFeeds(db, [later, RSS], { clock, log });
     expect(log.error).not.toHaveBeenCalled();
-    expect(countNewsItems(db)).toBe(5);
+    expect(await countNewsItems(db)).toBe(5);
   });
 
   it("goes on past a feed whose server fails or sends no feed", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const log = quietLog();
     const fetch: Fetch = async (input) => {
       if (String(input).includes("down")) throw new TypeError("fetch failed");
@@ -67,11 +68,13 @@ describe("refreshNewsFeeds", () => {
     ];
     await refreshNewsFeeds(db, feeds, { fetch, clock, log });
     expect(log.error).toHaveBeenCalledTimes(2);
-    expect(countNewsItems(db)).toBe(3);
+    expect(await countNewsItems(db)).toBe(3);
   });
 });
 
 describe("scheduleNewsRefresh", () => {
+  // The schedule's timing, on fake timers: SQLite answers within the timers' turns, while a
+  // server's round trips would not.
   it("reads the feeds at start and then every interval, until stopped", async () => {
     vi.useFakeTimers();
     const db = openMemoryDatabase();
@@ -119,7 +122,7 @@ describe("scheduleNewsRefresh", () => {
   it("starts nothing without feeds", async () => {
     vi.useFakeTimers();
     const { fetch, calls } = feedFetch();
-    scheduleNewsRefresh(openMemoryDatabase(), { feeds: [], refreshMinutes: 1 }, { fetch })();
+    scheduleNewsRefresh(openTestDatabase(), { feeds: [], refreshMinutes: 1 }, { fetch })();
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

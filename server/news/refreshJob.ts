@@ -1,7 +1,8 @@
 // The feeds of NEWS_FEEDS, imported at start and then every NEWS_REFRESH_MINUTES. The feeds are
 // read one after another; one that fails is logged and tried again on the next round, and never
 // keeps the others from being read.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { runExclusively } from "../store/transactions";
 import type { Clock } from "../http/context";
 import { systemClock } from "../http/context";
 import type { NewsSettings } from "../settings";
@@ -51,9 +52,12 @@ export function scheduleNewsRefresh(
   const round = () => {
     if (running) return;
     running = true;
-    void refreshNewsFeeds(db, settings.feeds, deps).finally(() => {
-      running = false;
-    });
+    // Of several instances on one store, one imports a round; the others let it pass.
+    void runExclusively(db, "news-refresh", () => refreshNewsFeeds(db, settings.feeds, deps))
+      .catch((error: unknown) => (deps.log ?? console).error("[News] refresh failed:", error))
+      .finally(() => {
+        running = false;
+      });
   };
   round();
   const timer = setInterval(round, settings.refreshMinutes * 60 * 1000);

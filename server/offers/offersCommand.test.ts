@@ -9,6 +9,8 @@ import type { Database } from "../db";
 import { openDatabase } from "../db";
 import { listOfferNames, saveOffer } from "../storage/offers";
 import { makeServer, TINY_SEED } from "../test/testSupport";
+import { queryRows } from "../test/testStore";
+import { sql } from "kysely";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -43,15 +45,15 @@ const PLATINUM = {
 };
 
 /** The base as stored, row by row in its order. */
-function storedRows(db: Database): unknown[] {
-  return db.prepare(`SELECT * FROM recommended_cards ORDER BY rowid`).all();
+function storedRows(db: Database): Promise<unknown[]> {
+  return queryRows(db, sql`SELECT * FROM recommended_cards ORDER BY rowid`);
 }
 
-function setUp() {
+async function setUp() {
   const server = makeServer();
-  const run = (...args: string[]) => {
+  const run = async (...args: string[]) => {
     const lines: string[] = [];
-    const code = runAdminCommand(server.db, args, (line) => lines.push(line));
+    const code = await runAdminCommand(server.db, args, (line) => lines.push(line));
     return { code, output: lines.join("\n") };
   };
   const importFile = (content: unknown) => run("offers", "import", offersFile(content));
@@ -59,15 +61,15 @@ function setUp() {
     const reply = await server.app.request("/api/data");
     return ((await reply.json()) as { recommendedCards: RecommendedCard[] }).recommendedCards;
   };
-  const [seeded] = listOfferNames(server.db);
+  const [seeded] = await listOfferNames(server.db);
   if (!seeded) throw new Error("The test directory holds no offer");
   return { ...server, run, importFile, snapshotOffers, seeded };
 }
 
 describe("npm run admin -- offers import", () => {
   it("adds new offers after those stored, in the file's order, with defaults for left-out fields", async () => {
-    const { importFile, snapshotOffers, db } = setUp();
-    const result = importFile([
+    const { importFile, snapshotOffers, db } = await setUp();
+    const result = await importFile([
       { id: "alfa-platinum", ...PLATINUM },
       { id: 7, bankName: "ВТБ", cardName: "Мультикарта" },
     ]);
@@ -107,16 +109,16 @@ describe("npm run admin -- offers import", () => {
       isActive: true,
       productType: "debit",
     });
-    expect(listOfferNames(db)).toHaveLength(3);
+    expect(await listOfferNames(db)).toHaveLength(3);
   });
 
   it("replaces the offer of the same id whole, keeping its place", async () => {
-    const { importFile, snapshotOffers, db } = setUp();
-    importFile([
+    const { importFile, snapshotOffers, db } = await setUp();
+    await importFile([
       { id: "alfa-platinum", ...PLATINUM },
       { id: "vtb", bankName: "ВТБ", cardName: "Мультикарта" },
     ]);
-    const result = importFile({
+    const result = await importFile({
       id: "alfa-platinum",
       bankName: "Альфа-Банк",
       cardName: "Alfa Platinum",
@@ -138,12 +140,12 @@ describe("npm run admin -- offers import", () => {
       erid: "",
       categories: [],
     });
-    expect(listOfferNames(db)).toHaveLength(3);
+    expect(await listOfferNames(db)).toHaveLength(3);
   });
 
   it("takes a record without an id for the stored offer of that bank and card, however written", async () => {
-    const { importFile, snapshotOffers, seeded } = setUp();
-    const result = importFile({
+    const { importFile, snapshotOffers, seeded } = await setUp();
+    const result = await importFile({
       bankName: "т банк",
       cardName: " BLACK ",
       cashbackPercent: 30,
@@ -156,18 +158,20 @@ describe("npm run admin -- offers import", () => {
   });
 
   it("hides an offer set inactive from the snapshot and from its go-link", async () => {
-    const { importFile, snapshotOffers, app, seeded } = setUp();
+    const { importFile, snapshotOffers, app, seeded } = await setUp();
     const sent = await app.request(`/api/go/${encodeURIComponent(seeded.id)}?p=search`);
     expect(sent.headers.get("Location")).toBe(TINY_SEED.offers[0]?.referralUrl);
 
     expect(
-      importFile({
-        id: seeded.id,
-        bankName: "Т-Банк",
-        cardName: "Black",
-        isActive: false,
-        referralUrl: "https://example.ru/black",
-      }).code,
+      (
+        await importFile({
+          id: seeded.id,
+          bankName: "Т-Банк",
+          cardName: "Black",
+          isActive: false,
+          referralUrl: "https://example.ru/black",
+        })
+      ).code,
     ).toBe(0);
     expect(await snapshotOffers()).toEqual([]);
     const home = await app.request(`/api/go/${encodeURIComponent(seeded.id)}?p=search`);
@@ -175,8 +179,8 @@ describe("npm run admin -- offers import", () => {
   });
 
   it("stores a link as the go-link sends it", async () => {
-    const { importFile, snapshotOffers } = setUp();
-    importFile({
+    const { importFile, snapshotOffers } = await setUp();
+    await importFile({
       id: "idn",
       bankName: "Банк",
       cardName: "Карта",
@@ -222,10 +226,10 @@ describe("npm run admin -- offers import", () => {
     [{ logoUrl: "javascript:alert(1)" }, RULES.logoUrl],
     [{ logoUrl: "//cdn.example.ru/logo.png" }, RULES.logoUrl],
     [{ referalUrl: "https://partner.example.ru/black" }, "неизвестное поле «referalUrl»"],
-  ])("refuses a record with %j, says why, and changes nothing", (fault, rule) => {
-    const { importFile, db } = setUp();
-    const before = storedRows(db);
-    const result = importFile([
+  ])("refuses a record with %j, says why, and changes nothing", async (fault, rule) => {
+    const { importFile, db } = await setUp();
+    const before = await storedRows(db);
+    const result = await importFile([
       { id: "fine", ...PLATINUM },
       { ...PLATINUM, ...fault },
     ]);
@@ -236,13 +240,13 @@ describe("npm run admin -- offers import", () => {
     expect(rest).toEqual([
       "Ничего не изменено. Исправьте отклонённые записи и запустите импорт снова.",
     ]);
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 
-  it("reports every refused record in the file's order, each with all of its faults", () => {
-    const { importFile, db } = setUp();
-    const before = storedRows(db);
-    const result = importFile([
+  it("reports every refused record in the file's order, each with all of its faults", async () => {
+    const { importFile, db } = await setUp();
+    const before = await storedRows(db);
+    const result = await importFile([
       { ...PLATINUM, cashbackPercent: -1, referralUrl: "http://x.ru", extra: 1, other: 2 },
       "Т-Банк Black",
       { ...PLATINUM, cardName: "Alfa Travel" },
@@ -255,15 +259,15 @@ describe("npm run admin -- offers import", () => {
       "Запись 4 (Альфа-Банк — Alfa Travel) отклонена: повторяет запись 3 — тот же банк и та же карта.",
       "Ничего не изменено. Исправьте отклонённые записи и запустите импорт снова.",
     ]);
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 
-  it("refuses two records of one id, and a name that several stored offers share", () => {
-    const { importFile, db } = setUp();
-    saveOffer(db, "double-1", { ...PLATINUM, isActive: true, referralStatus: "" });
-    saveOffer(db, "double-2", { ...PLATINUM, isActive: false, referralStatus: "" });
-    const before = storedRows(db);
-    const result = importFile([
+  it("refuses two records of one id, and a name that several stored offers share", async () => {
+    const { importFile, db } = await setUp();
+    await saveOffer(db, "double-1", { ...PLATINUM, isActive: true, referralStatus: "" });
+    await saveOffer(db, "double-2", { ...PLATINUM, isActive: false, referralStatus: "" });
+    const before = await storedRows(db);
+    const result = await importFile([
       { id: "x", bankName: "ВТБ", cardName: "Мультикарта" },
       { id: "x", bankName: "ВТБ", cardName: "Другая" },
       { bankName: "Альфа-Банк", cardName: "alfa platinum" },
@@ -273,7 +277,7 @@ describe("npm run admin -- offers import", () => {
       "Запись 3 (Альфа-Банк — alfa platinum) отклонена: в базе несколько предложений этого банка с такой картой (id double-1, double-2); укажите «id» нужного.",
       "Ничего не изменено. Исправьте отклонённые записи и запустите импорт снова.",
     ]);
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 
   it.each([
@@ -283,21 +287,21 @@ describe("npm run admin -- offers import", () => {
       "не читается как JSON: проверьте скобки, кавычки и запятые.",
     ],
     ["an empty list", "[]", "нет ни одного предложения."],
-  ])("refuses a file that is %s", (_label, text, message) => {
-    const { run, db } = setUp();
-    const before = storedRows(db);
+  ])("refuses a file that is %s", async (_label, text, message) => {
+    const { run, db } = await setUp();
+    const before = await storedRows(db);
     const file = offersFile(text);
-    expect(run("offers", "import", file)).toEqual({
+    expect(await run("offers", "import", file)).toEqual({
       code: 1,
       output: expect.stringContaining(message),
     });
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 
-  it("reads a file that begins with a byte order mark", () => {
-    const { run } = setUp();
+  it("reads a file that begins with a byte order mark", async () => {
+    const { run } = await setUp();
     const file = offersFile(`\uFEFF${JSON.stringify({ id: "bom", ...PLATINUM })}`);
-    expect(run("offers", "import", file).code).toBe(0);
+    expect((await run("offers", "import", file)).code).toBe(0);
   });
 
   it.each([
@@ -319,31 +323,36 @@ describe("npm run admin -- offers import", () => {
       "Укажите один файл с предложениями: npm run admin -- offers import offers.json",
     ],
     [["offers"], "Укажите один файл с предложениями: npm run admin -- offers import offers.json"],
-  ])("refuses %j with exit code 1", (args, output) => {
-    const { run } = setUp();
-    expect(run(...args)).toEqual({ code: 1, output });
+  ])("refuses %j with exit code 1", async (args, output) => {
+    const { run } = await setUp();
+    expect(await run(...args)).toEqual({ code: 1, output });
   });
 
-  it("takes a relative file name from the folder the operator typed the command in", () => {
-    const dataDir = tempDir();
-    openDatabase(dataDir).close();
-    const typedIn = path.dirname(
-      offersFile([{ id: "alfa-platinum", ...PLATINUM }], "partners.json"),
-    );
-    const result = spawnSync(
-      process.execPath,
-      ["--import", "tsx", "server/admin.ts", "offers", "import", "partners.json"],
-      {
-        env: { PATH: process.env.PATH, BONNIX_DATA_DIR: dataDir, INIT_CWD: typedIn },
-        encoding: "utf8",
-      },
-    );
-    expect(result).toMatchObject({ status: 0, stderr: "" });
-    expect(result.stdout).toContain("Добавлено: Альфа-Банк — Alfa Platinum (id alfa-platinum)");
-    const db = openDatabase(dataDir);
-    expect(listOfferNames(db)).toEqual([
-      { id: "alfa-platinum", bankName: "Альфа-Банк", cardName: "Alfa Platinum" },
-    ]);
-    db.close();
-  });
+  // Starts the command as its own Node process, which takes seconds on a loaded machine.
+  it(
+    "takes a relative file name from the folder the operator typed the command in",
+    { timeout: 30_000 },
+    async () => {
+      const dataDir = tempDir();
+      await (await openDatabase(dataDir)).destroy();
+      const typedIn = path.dirname(
+        offersFile([{ id: "alfa-platinum", ...PLATINUM }], "partners.json"),
+      );
+      const result = spawnSync(
+        process.execPath,
+        ["--import", "tsx", "server/admin.ts", "offers", "import", "partners.json"],
+        {
+          env: { PATH: process.env.PATH, BONNIX_DATA_DIR: dataDir, INIT_CWD: typedIn },
+          encoding: "utf8",
+        },
+      );
+      expect(result).toMatchObject({ status: 0, stderr: "" });
+      expect(result.stdout).toContain("Добавлено: Альфа-Банк — Alfa Platinum (id alfa-platinum)");
+      const db = await openDatabase(dataDir);
+      expect(await listOfferNames(db)).toEqual([
+        { id: "alfa-platinum", bankName: "Альфа-Банк", cardName: "Alfa Platinum" },
+      ]);
+      await db.destroy();
+    },
+  );
 });

@@ -4,7 +4,8 @@
 import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import type { Print } from "../adminCommand";
 import { holdsLoneSurrogate } from "../http/jsonShape";
 import { listOfferNames, saveOffer } from "../storage/offers";
@@ -65,7 +66,7 @@ function printRefusals(refusals: readonly Refusal[], print: Print): void {
   print(`${NOTHING_CHANGED} Исправьте отклонённые записи и запустите импорт снова.`);
 }
 
-function importOffers(db: Database, file: string, print: Print): number {
+async function importOffers(db: Database, file: string, print: Print): Promise<number> {
   const read = readJsonFile(file);
   if (!read.ok) {
     print(`${read.message} ${NOTHING_CHANGED}`);
@@ -77,13 +78,13 @@ function importOffers(db: Database, file: string, print: Print): number {
     return 1;
   }
   const checked = checkOfferRecords(records);
-  const outcome = db.transaction(() => {
-    const plan = planOfferImport(checked.offers, listOfferNames(db), randomUUID);
+  const outcome = await inTransaction(db, async (trx) => {
+    const plan = planOfferImport(checked.offers, await listOfferNames(trx), randomUUID);
     const refusals = [...checked.refusals, ...(plan.ok ? [] : plan.refusals)];
     if (!plan.ok || refusals.length > 0) return { refusals, steps: [] };
-    for (const step of plan.steps) saveOffer(db, step.id, step.offer);
+    for (const step of plan.steps) await saveOffer(trx, step.id, step.offer);
     return { refusals, steps: plan.steps };
-  })();
+  });
   if (outcome.refusals.length > 0) {
     printRefusals(outcome.refusals, print);
     return 1;
@@ -95,7 +96,11 @@ function importOffers(db: Database, file: string, print: Print): number {
 }
 
 /** `offers …` with the arguments after it; answers the exit code. */
-export function runOffersCommand(db: Database, args: readonly string[], print: Print): number {
+export async function runOffersCommand(
+  db: Database,
+  args: readonly string[],
+  print: Print,
+): Promise<number> {
   const [subcommand, file, ...extra] = args;
   if (subcommand !== "import" || file === undefined || file.trim() === "" || extra.length > 0) {
     print("Укажите один файл с предложениями: npm run admin -- offers import offers.json");

@@ -9,12 +9,12 @@ import {
   startPushService,
   verifyVapidHeader,
 } from "../test/pushService";
-import { openMemoryDatabase } from "../db";
 import { fakeClock, signedInUser } from "../test/testSupport";
 import type { MonthlySendDeps } from "./monthlySender";
 import { sendMonthlyReminders } from "./monthlySender";
 import { fetchTransport } from "./pushTransport";
 import { generateVapidKeys } from "./vapidKeys";
+import { openTestDatabase } from "../test/testStore";
 
 const KEYS = { ...generateVapidKeys(), subject: "mailto:push@bonnix.test" };
 /** 10:00 in Moscow on 1 March 2025. */
@@ -34,16 +34,16 @@ afterEach(async () => {
 
 /** Accounts with one subscription each, at the given paths of a stand-in push service. */
 async function setUp(paths: string[], replies: Record<string, PushReply[]> = {}) {
-  const db = openMemoryDatabase();
+  const db = openTestDatabase();
   const service = await startPushService(replies);
   stopService = service.close;
   const time = fakeClock(MARCH_FIRST);
   const browsers = new Map<string, BrowserKeys & { uid: string }>();
   for (const path of paths) {
-    const { user } = signedInUser(db);
+    const { user } = await signedInUser(db);
     const keys = browserKeys();
     browsers.set(path, { ...keys, uid: user.uid });
-    savePushSubscription(
+    await savePushSubscription(
       db,
       {
         endpoint: service.endpoint(path),
@@ -66,7 +66,7 @@ async function setUp(paths: string[], replies: Record<string, PushReply[]> = {})
   };
   const send = (extra: Partial<MonthlySendDeps> = {}) =>
     sendMonthlyReminders(db, { ...deps, ...extra });
-  const endpoints = () => listPushSubscriptions(db).map((row) => row.endpoint);
+  const endpoints = async () => (await listPushSubscriptions(db)).map((row) => row.endpoint);
   return { db, service, time, browsers, deps, send, endpoints };
 }
 
@@ -109,7 +109,7 @@ describe("sendMonthlyReminders", () => {
         "/gone": [{ status }],
       });
       expect(await send()).toMatchObject({ sent: 1, removed: 1, failed: 0 });
-      expect(endpoints()).toEqual([service.endpoint("/anna")]);
+      expect(await endpoints()).toEqual([service.endpoint("/anna")]);
       expect(service.to("/gone")).toHaveLength(1);
     },
   );
@@ -164,8 +164,8 @@ describe("sendMonthlyReminders", () => {
   it("leaves out accounts that confirmed this month's categories", async () => {
     const { db, service, browsers, send } = await setUp(["/confirmed", "/last-month", "/new"]);
     const uid = (path: string) => browsers.get(path)?.uid ?? "";
-    writeReminder(db, uid("/confirmed"), "2025-3");
-    writeReminder(db, uid("/last-month"), "2025-2");
+    await writeReminder(db, uid("/confirmed"), "2025-3");
+    await writeReminder(db, uid("/last-month"), "2025-2");
     expect(await send()).toMatchObject({ sent: 2, skipped: 1 });
     expect(service.to("/confirmed")).toHaveLength(0);
   });
@@ -189,7 +189,7 @@ describe("npm run admin -- push send-monthly", () => {
         "Проверка без отправки, месяц 2025-3: получили бы 3, пропущено 0 (уже отправлено или месяц подтверждён). Ничего не отправлено.",
     });
     expect(service.received).toHaveLength(0);
-    expect(endpoints()).toHaveLength(3);
+    expect(await endpoints()).toHaveLength(3);
     expect(await run("send-monthly")).toEqual({
       code: 0,
       output:
@@ -201,7 +201,7 @@ describe("npm run admin -- push send-monthly", () => {
   });
 
   it("refuses an unknown push command", async () => {
-    const db = openMemoryDatabase();
+    const db = openTestDatabase();
     const lines: string[] = [];
     expect(await runAdminCommand(db, ["push", "send-all"], (line) => lines.push(line))).toBe(1);
     expect(lines[0]).toBe("Неизвестная команда «push send-all». Есть одна:");

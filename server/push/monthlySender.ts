@@ -3,7 +3,8 @@
 // second run, a restart or a second server never sends twice in a month; a failed send gives its
 // claim back for the next run. 404 and 410 mean the subscription is gone and it is deleted; 429 and
 // 5xx are tried again after a pause; a time-out or a dead endpoint only fails its own send.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { runExclusively } from "../store/transactions";
 import type { RequestDetails } from "web-push";
 import { generateRequestDetails } from "web-push";
 import type { Clock } from "../http/context";
@@ -18,14 +19,14 @@ import type { VapidKeys } from "./vapidKeys";
 
 /** Where the subscriptions live. */
 export interface PushStore {
-  list(): PushSubscriptionRecord[];
-  remove(endpoint: string): void;
+  list(): Promise<PushSubscriptionRecord[]>;
+  remove(endpoint: string): Promise<void>;
 }
 
 export function databasePushStore(db: Database): PushStore {
   return {
     list: () => listPushSubscriptions(db),
-    remove: (endpoint) => void deletePushSubscription(db, endpoint),
+    remove: async (endpoint) => void (await deletePushSubscription(db, endpoint)),
   };
 }
 
@@ -126,10 +127,21 @@ async function eachLimited<T>(items: T[], limit: number, work: (item: T) => Prom
   await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, worker));
 }
 
+/**
+ * Sends this month's reminders. Of several instances on one store, one sends at a time: another
+ * that finds the run under way sends nothing and reports nothing done.
+ */
 export async function sendMonthlyReminders(
   db: Database,
   deps: MonthlySendDeps,
 ): Promise<MonthlySendReport> {
+  if (deps.dryRun) return sendNow(db, deps);
+  const sent = await runExclusively(db, "monthly-reminders", () => sendNow(db, deps));
+  const month = monthKey(moscowDate((deps.clock ?? systemClock)()));
+  return sent ?? { month, sent: 0, failed: 0, removed: 0, skipped: 0 };
+}
+
+async function sendNow(db: Database, deps: MonthlySendDeps): Promise<MonthlySendReport> {
   const now = (deps.clock ?? systemClock)();
   const { year, month } = moscowDate(now);
   const key = monthKey({ year, month });
@@ -146,27 +158,34 @@ export async function sendMonthlyReminders(
   const report: MonthlySendReport = { month: key, sent: 0, failed: 0, removed: 0, skipped: 0 };
 
   const confirmed = new Set(
-    db
-      .prepare<[string], { user_uid: string }>(
-        `SELECT user_uid FROM reminders WHERE last_confirmed_month = ?`,
-      )
-      .all(key)
-      .map((row) => row.user_uid),
+    (
+      await db
+        .selectFrom("reminders")
+        .select("user_uid")
+        .where("last_confirmed_month", "=", key)
+        .execute()
+    ).map((row) => row.user_uid),
   );
-  const alreadySent = db.prepare<[string, string], { one: number }>(
-    `SELECT 1 AS one FROM push_sends WHERE month = ? AND endpoint = ?`,
+  const sentAlready = new Set(
+    (await db.selectFrom("push_sends").select("endpoint").where("month", "=", key).execute()).map(
+      (row) => row.endpoint,
+    ),
   );
-  const claim = db.prepare<[string, string, string]>(
-    `INSERT OR IGNORE INTO push_sends (month, endpoint, claimed_at) VALUES (?, ?, ?)`,
-  );
-  const release = db.prepare<[string, string]>(
-    `DELETE FROM push_sends WHERE month = ? AND endpoint = ?`,
-  );
-  if (!deps.dryRun) db.prepare(`DELETE FROM push_sends WHERE month <> ?`).run(key);
+  // The claim is the row itself: of two runs inserting it at once, only one inserts it.
+  const claim = async (endpoint: string) => {
+    const result = await db
+      .insertInto("push_sends")
+      .values({ month: key, endpoint, claimed_at: now.toISOString() })
+      .onConflict((conflict) => conflict.columns(["month", "endpoint"]).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+  };
+  const release = (endpoint: string) =>
+    db.deleteFrom("push_sends").where("month", "=", key).where("endpoint", "=", endpoint).execute();
+  if (!deps.dryRun) await db.deleteFrom("push_sends").where("month", "<>", key).execute();
 
-  const due = store.list().filter((target) => {
-    const skip =
-      confirmed.has(target.userUid) || alreadySent.get(key, target.endpoint) !== undefined;
+  const due = (await store.list()).filter((target) => {
+    const skip = confirmed.has(target.userUid) || sentAlready.has(target.endpoint);
     if (skip) report.skipped++;
     return !skip;
   });
@@ -177,7 +196,7 @@ export async function sendMonthlyReminders(
 
   await eachLimited(due, options.concurrency, async (target) => {
     // Another run may have claimed it since the list was read.
-    if (claim.run(key, target.endpoint, now.toISOString()).changes === 0) {
+    if (!(await claim(target.endpoint))) {
       report.skipped++;
       return;
     }
@@ -193,8 +212,8 @@ export async function sendMonthlyReminders(
       // Keys the library cannot encrypt to: the subscription is broken, not the service.
       outcome = "failed";
     }
-    if (outcome === "removed") store.remove(target.endpoint);
-    if (outcome === "failed") release.run(key, target.endpoint);
+    if (outcome === "removed") await store.remove(target.endpoint);
+    if (outcome === "failed") await release(target.endpoint);
     report[outcome]++;
   });
   return report;

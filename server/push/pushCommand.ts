@@ -1,6 +1,6 @@
 // The operator's push command: send this month's reminder now (the same work as the schedule, so
 // it never repeats a send that went out), or with --dry-run only count who would get it.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Print } from "../adminCommand";
 import { readSettings } from "../settings";
 import type { MonthlySendDeps, MonthlySendReport } from "./monthlySender";

@@ -2,7 +2,7 @@
 // catches up when it starts, until the end of the 5th — the days on which the app itself asks for
 // the new month's categories; later than that a reminder is more noise than help. The sender is
 // idempotent, so a catch-up after a run that did go out sends nothing.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { Clock } from "../http/context";
 import { systemClock } from "../http/context";
 import type { Settings } from "../settings";

@@ -14,6 +14,8 @@ import {
   makeServer,
   signedInUser,
 } from "../test/testSupport";
+import { queryRows, TEST_STORE } from "../test/testStore";
+import { sql } from "kysely";
 
 type App = TestServer["app"];
 
@@ -79,14 +81,14 @@ async function twoFullAccounts() {
   const anna = await register(server);
   const headers = cookieHeader(anna.session);
 
-  const card = createCard(db, anna.uid, { bankName: "Т-Банк", limit: 5000 });
-  createCategory(db, anna.uid, {
+  const card = await createCard(db, anna.uid, { bankName: "Т-Банк", limit: 5000 });
+  await createCategory(db, anna.uid, {
     cardId: card.id,
     category: "АЗС",
     percentage: 5,
     month: "2025-03",
   });
-  writeReminder(db, anna.uid, "2025-3");
+  await writeReminder(db, anna.uid, "2025-3");
   const events = { events: [{ type: "screen_view", meta: { tab: "home" } }] };
   expect((await send(app, "POST", `/api/users/${anna.uid}/events`, headers, events)).status).toBe(
     200,
@@ -100,8 +102,8 @@ async function twoFullAccounts() {
   expect(switched.status).toBe(200);
   // A code mailed to sign in past the attempt limit, kept under a key of its own.
   const now = server.time.clock();
-  replaceEmailCode(db, signInCodeKey(ANNA), "hash", now, new Date(now.getTime() + 60_000));
-  recordAuthEvent(db, "code_sent", signInCodeKey(ANNA), now);
+  await replaceEmailCode(db, signInCodeKey(ANNA), "hash", now, new Date(now.getTime() + 60_000));
+  await recordAuthEvent(db, "code_sent", signInCodeKey(ANNA), now);
   // Registering again a minute later mails the address a code of its own again.
   server.time.advance(61_000);
   const again = { email: ANNA, password: PASSWORD, mode: "register" };
@@ -109,15 +111,15 @@ async function twoFullAccounts() {
     verificationRequired: true,
   });
 
-  const boris = signedInUser(db, { email: "boris@mail.ru" });
-  const borisCard = createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
-  createCategory(db, boris.user.uid, {
+  const boris = await signedInUser(db, { email: "boris@mail.ru" });
+  const borisCard = await createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
+  await createCategory(db, boris.user.uid, {
     cardId: borisCard.id,
     category: "Кафе",
     percentage: 3,
     month: "2025-03",
   });
-  writeReminder(db, boris.user.uid, "2025-3");
+  await writeReminder(db, boris.user.uid, "2025-3");
   const borisDevice = (await send(app, "POST", "/api/auth/device-token", bearerHeader(boris.token)))
     .body.authToken;
 
@@ -128,26 +130,48 @@ async function twoFullAccounts() {
   };
 }
 
-function tableNames(db: Database): string[] {
-  return db
-    .prepare<[], { name: string }>(
-      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
-    )
-    .all()
-    .map((row) => row.name);
+async function tableNames(db: Database): Promise<string[]> {
+  return (await db.introspection.getTables()).map((table) => table.name);
+}
+
+interface ForeignKeyColumn {
+  /** The table referred to. */
+  table: string;
+  from: string;
+  on_delete: string;
+}
+
+/** Each column of the table's foreign keys, with the table it refers to and its deletion rule. */
+function foreignKeys(db: Database, table: string): Promise<ForeignKeyColumn[]> {
+  if (TEST_STORE === "sqlite") {
+    return queryRows(
+      db,
+      sql<ForeignKeyColumn>`SELECT "table", "from", on_delete FROM pragma_foreign_key_list(${table})`,
+    );
+  }
+  return queryRows(
+    db,
+    sql<ForeignKeyColumn>`SELECT target.relname AS "table", a.attname AS "from",
+        CASE c.confdeltype WHEN 'c' THEN 'CASCADE' ELSE c.confdeltype::text END AS on_delete
+      FROM pg_constraint c
+      JOIN pg_class target ON target.oid = c.confrelid
+      CROSS JOIN LATERAL unnest(c.conkey) AS k(attnum)
+      JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = k.attnum
+      WHERE c.contype = 'f' AND c.conrelid = ${table}::regclass`,
+  );
 }
 
 /** Every row of every table of the schema, as JSON texts by table. */
-function everyRow(db: Database): Record<string, string[]> {
-  return Object.fromEntries(
-    tableNames(db).map((table) => [
-      table,
-      db
-        .prepare(`SELECT * FROM "${table}"`)
-        .all()
-        .map((row) => JSON.stringify(row)),
-    ]),
+async function everyRow(db: Database): Promise<Record<string, string[]>> {
+  const tables = await tableNames(db);
+  const rows = await Promise.all(
+    tables.map(async (table) =>
+      (await queryRows(db, sql`SELECT * FROM ${sql.table(table)}`)).map((row) =>
+        JSON.stringify(row),
+      ),
+    ),
   );
+  return Object.fromEntries(tables.map((table, index) => [table, rows[index] ?? []]));
 }
 
 function rowsMentioning(rows: Record<string, string[]>, words: string[]) {
@@ -184,7 +208,7 @@ const DELETIONS: [string, (server: FullAccounts) => Promise<void>][] = [
     "by the operator's command",
     async (server) => {
       const lines: string[] = [];
-      const code = runAdminCommand(server.db, ["delete-account", ANNA, "--yes"], (line) =>
+      const code = await runAdminCommand(server.db, ["delete-account", ANNA, "--yes"], (line) =>
         lines.push(line),
       );
       expect(code).toBe(0);
@@ -199,7 +223,7 @@ describe("DELETE /api/account", () => {
     async (_way, remove) => {
       const server = await twoFullAccounts();
       const annas = [server.anna.uid, ANNA];
-      const before = everyRow(server.db);
+      const before = await everyRow(server.db);
       // The fixture reaches each kind of row it means to.
       const reached = new Set(rowsMentioning(before, annas).map(([table]) => table));
       for (const table of [
@@ -219,30 +243,25 @@ describe("DELETE /api/account", () => {
 
       await remove(server);
 
-      const after = everyRow(server.db);
+      const after = await everyRow(server.db);
       expect(rowsMentioning(after, annas)).toEqual([]);
       expect(after).toEqual(without(before, annas));
     },
   );
 
-  it("leaves no table whose rows of an account would outlive it", () => {
+  it("leaves no table whose rows of an account would outlive it", async () => {
     const { db } = setUp();
-    for (const table of tableNames(db)) {
-      const keys = db
-        .prepare<[string], { table: string; from: string; on_delete: string }>(
-          `SELECT "table", "from", on_delete FROM pragma_foreign_key_list(?)`,
-        )
-        .all(table);
+    for (const table of await db.introspection.getTables()) {
+      const keys = await foreignKeys(db, table.name);
       for (const key of keys.filter((k) => k.table === "users")) {
-        expect(`${table}.${key.from}: ${key.on_delete}`).toBe(`${table}.${key.from}: CASCADE`);
+        expect(`${table.name}.${key.from}: ${key.on_delete}`).toBe(
+          `${table.name}.${key.from}: CASCADE`,
+        );
       }
-      const columns = db
-        .prepare<[string], { name: string }>(`SELECT name FROM pragma_table_info(?)`)
-        .all(table);
       // An owner column without a key to the account would keep its rows after the account.
-      for (const column of columns.filter((c) => c.name === "user_uid")) {
+      for (const column of table.columns.filter((c) => c.name === "user_uid")) {
         const ownedBy = keys.some((k) => k.from === column.name && k.table === "users");
-        expect(ownedBy, `${table}.${column.name} references users`).toBe(true);
+        expect(ownedBy, `${table.name}.${column.name} references users`).toBe(true);
       }
     }
   });
@@ -299,12 +318,12 @@ describe("DELETE /api/account", () => {
     ["from another site", { Origin: "https://evil.example" }, 403],
   ])("is refused %s and removes nothing", async (_label, headers, status) => {
     const server = await twoFullAccounts();
-    const before = everyRow(server.db);
+    const before = await everyRow(server.db);
     const withSession =
       status === 401 ? headers : { ...cookieHeader(server.anna.session), ...headers };
     const reply = await deleteAccount(server.app, withSession);
     expect(reply.status).toBe(status);
     expect(typeof reply.body.error).toBe("string");
-    expect(everyRow(server.db)).toEqual(before);
+    expect(await everyRow(server.db)).toEqual(before);
   });
 });

@@ -7,9 +7,9 @@ import { clearedSessionCookie, requireUser } from "../http/session";
 export function accountRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  routes.delete("/account", (c) => {
+  routes.delete("/account", async (c) => {
     const user = requireUser(c);
-    removeAccount(db, user);
+    await removeAccount(db, user);
     c.header("Set-Cookie", clearedSessionCookie(settings));
     return c.json({ ok: true });
   });

@@ -21,9 +21,9 @@ function linkEmail(server: Server, token: string, body: Record<string, unknown>)
 }
 
 /** An old account that must move to a current way of signing in. */
-function oldAccount(server: Server) {
-  const account = signedInUser(server.db, { email: "old@example.com", provider: "custom" });
-  setAuthMigrationRequired(server.db, account.user.uid, true);
+async function oldAccount(server: Server) {
+  const account = await signedInUser(server.db, { email: "old@example.com", provider: "custom" });
+  await setAuthMigrationRequired(server.db, account.user.uid, true);
   return account;
 }
 
@@ -32,7 +32,7 @@ const lastCode = (server: Server) => server.mailer.sent.at(-1)?.code ?? "";
 describe("POST /api/auth/link/email", () => {
   it("mails a code, then links the proven address and password and clears the migration", async () => {
     const server = makeServer();
-    const account = oldAccount(server);
+    const account = await oldAccount(server);
 
     const first = await linkEmail(server, account.token, {
       email: NEW_ADDRESS,
@@ -45,7 +45,7 @@ describe("POST /api/auth/link/email", () => {
     });
     expect(server.mailer.sent.map((mail) => mail.to)).toEqual([NEW_ADDRESS]);
     expect(lastCode(server)).toMatch(/^\d{6}$/);
-    expect(findUserByUid(server.db, account.user.uid)?.email).toBe("old@example.com");
+    expect((await findUserByUid(server.db, account.user.uid))?.email).toBe("old@example.com");
 
     const second = await linkEmail(server, account.token, {
       email: NEW_ADDRESS,
@@ -70,8 +70,8 @@ describe("POST /api/auth/link/email", () => {
 
   it("refuses an address that another account holds, once proven, and changes neither", async () => {
     const server = makeServer();
-    const holder = signedInUser(server.db, { email: NEW_ADDRESS, emailVerified: true });
-    const account = oldAccount(server);
+    const holder = await signedInUser(server.db, { email: NEW_ADDRESS, emailVerified: true });
+    const account = await oldAccount(server);
 
     const first = await linkEmail(server, account.token, {
       email: NEW_ADDRESS,
@@ -87,8 +87,8 @@ describe("POST /api/auth/link/email", () => {
     });
     expect(second.status).toBe(409);
     expect(await second.json()).toEqual({ error: EMAIL_TAKEN_MESSAGE });
-    expect(findUserByUid(server.db, holder.user.uid)).toEqual(holder.user);
-    expect(findUserByUid(server.db, account.user.uid)).toMatchObject({
+    expect(await findUserByUid(server.db, holder.user.uid)).toEqual(holder.user);
+    expect(await findUserByUid(server.db, account.user.uid)).toMatchObject({
       email: "old@example.com",
       password_hash: null,
       auth_migration_required: 1,
@@ -97,7 +97,7 @@ describe("POST /api/auth/link/email", () => {
 
   it("refuses a wrong code and links nothing", async () => {
     const server = makeServer();
-    const account = oldAccount(server);
+    const account = await oldAccount(server);
     await linkEmail(server, account.token, { email: NEW_ADDRESS, password: PASSWORD });
     const wrong = lastCode(server) === "000000" ? "111111" : "000000";
     const reply = await linkEmail(server, account.token, {
@@ -106,7 +106,7 @@ describe("POST /api/auth/link/email", () => {
       verificationCode: wrong,
     });
     expect(reply.status).toBe(401);
-    expect(findUserByUid(server.db, account.user.uid)).toMatchObject({
+    expect(await findUserByUid(server.db, account.user.uid)).toMatchObject({
       email: "old@example.com",
       auth_migration_required: 1,
     });
@@ -123,7 +123,7 @@ describe("POST /api/auth/link/email", () => {
     ],
   ])("refuses %j with 400, mailing nothing", async (body, message) => {
     const server = makeServer();
-    const account = oldAccount(server);
+    const account = await oldAccount(server);
     const reply = await linkEmail(server, account.token, body);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: message });
@@ -142,7 +142,7 @@ describe("POST /api/auth/link/email", () => {
 
   it("counts against the address's sign-in attempts, like a sign-in", async () => {
     const server = makeServer();
-    const account = oldAccount(server);
+    const account = await oldAccount(server);
     for (let attempt = 0; attempt < MAX_ATTEMPTS_PER_ADDRESS; attempt++) {
       const reply = await linkEmail(server, account.token, {
         email: NEW_ADDRESS,
@@ -157,7 +157,7 @@ describe("POST /api/auth/link/email", () => {
 
   it("works with the native shell's bearer token too", async () => {
     const server = makeServer();
-    const account = oldAccount(server);
+    const account = await oldAccount(server);
     const reply = await server.app.request("/api/auth/link/email", {
       method: "POST",
       headers: { "Content-Type": "application/json", ...bearerHeader(account.token) },

@@ -47,7 +47,7 @@ export function accountLinkRoutes({
     if (result.kind === "verificationRequired") {
       return c.json({ verificationRequired: true, message: result.message });
     }
-    return c.json({ user: accountRecord(db, result.user), verificationRequired: false });
+    return c.json({ user: await accountRecord(db, result.user), verificationRequired: false });
   });
 
   return routes;

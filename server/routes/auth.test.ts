@@ -11,7 +11,10 @@ async function me(app: ReturnType<typeof makeServer>["app"], headers: Record<str
 describe("GET /api/auth/me", () => {
   it("returns the account of a session cookie", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db, { email: "anna@example.ru", displayName: "Анна" });
+    const { user, token } = await signedInUser(db, {
+      email: "anna@example.ru",
+      displayName: "Анна",
+    });
     expect(await me(app, cookieHeader(token))).toMatchObject({
       uid: user.uid,
       id: user.uid,
@@ -24,14 +27,14 @@ describe("GET /api/auth/me", () => {
 
   it("returns the account of a bearer token", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     expect((await me(app, bearerHeader(token)))?.uid).toBe(user.uid);
   });
 
   it("lets the bearer header speak for the request over a cookie", async () => {
     const { app, db } = makeServer();
-    const anna = signedInUser(db);
-    const boris = signedInUser(db);
+    const anna = await signedInUser(db);
+    const boris = await signedInUser(db);
     const headers = { ...cookieHeader(anna.token), ...bearerHeader(boris.token) };
     expect((await me(app, headers))?.uid).toBe(boris.user.uid);
     const badBearer = { ...cookieHeader(anna.token), Authorization: "Basic abc" };
@@ -40,9 +43,9 @@ describe("GET /api/auth/me", () => {
 
   it("counts an expired session as nobody", async () => {
     const { app, db } = makeServer();
-    const { user } = signedInUser(db);
+    const { user } = await signedInUser(db);
     const longAgo = new Date(Date.now() - SESSION_LIFETIME_MS - 60_000);
-    const expired = createSession(db, user.uid, longAgo);
+    const expired = await createSession(db, user.uid, longAgo);
     expect(await me(app, cookieHeader(expired))).toBeNull();
     expect(await me(app, bearerHeader(expired))).toBeNull();
   });
@@ -54,7 +57,7 @@ describe("GET /api/auth/me", () => {
     ["an empty bearer", { Authorization: "Bearer " }],
   ])("returns null user for %s", async (_label, headers) => {
     const { app, db } = makeServer();
-    signedInUser(db);
+    await signedInUser(db);
     expect(await me(app, headers)).toBeNull();
   });
 });

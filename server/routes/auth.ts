@@ -27,9 +27,9 @@ const emailBody = z.object({
 export function authRoutes({ db, settings, mailer, clock = systemClock }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  routes.get("/auth/me", (c) => {
+  routes.get("/auth/me", async (c) => {
     const user = c.get("user");
-    return c.json({ user: user ? accountRecord(db, user) : null });
+    return c.json({ user: user ? await accountRecord(db, user) : null });
   });
 
   // Either a new session, or a request for the code just mailed.
@@ -57,10 +57,10 @@ export function authRoutes({ db, settings, mailer, clock = systemClock }: AppDep
     if (result.user.is_blocked === 1) throw new ApiError(403, ACCOUNT_BLOCKED_MESSAGE);
     // The same token serves as the browser's cookie and as the device list's and native shell's
     // bearer token.
-    const token = createSession(db, result.user.uid, clock());
+    const token = await createSession(db, result.user.uid, clock());
     c.header("Set-Cookie", sessionCookie(token, settings));
     return c.json({
-      user: accountRecord(db, result.user),
+      user: await accountRecord(db, result.user),
       authToken: token,
       verificationRequired: false,
     });
@@ -70,9 +70,9 @@ export function authRoutes({ db, settings, mailer, clock = systemClock }: AppDep
   // tokens issued along it and the sessions switched to with them, so that the device cannot
   // switch back to the account with a token it kept. The native shell drops its token before
   // asking, so a request without a session is a success too.
-  routes.post("/auth/logout", (c) => {
+  routes.post("/auth/logout", async (c) => {
     const token = requestToken(c);
-    if (token) endSignInLine(db, token);
+    if (token) await endSignInLine(db, token);
     c.header("Set-Cookie", clearedSessionCookie(settings));
     return c.json({ ok: true });
   });

@@ -26,7 +26,7 @@ export function bankNormalizationRoutes(
   routes.post("/ai/normalize-bank", async (c) => {
     requireUser(c);
     const { inputName } = await readJsonBody(c, normalizeBody);
-    const answer = await normalizer.normalize({ inputName, banks: listBanks(db) });
+    const answer = await normalizer.normalize({ inputName, banks: await listBanks(db) });
     reportAiTokens(c, answer.usage.totalTokens);
     return c.json(answer);
   });

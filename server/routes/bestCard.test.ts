@@ -42,9 +42,9 @@ function ask(app: App, body: unknown, headers: Record<string, string> = {}) {
   });
 }
 
-function signedIn() {
+async function signedIn() {
   const server = makeServer();
-  const { token } = signedInUser(server.db);
+  const { token } = await signedInUser(server.db);
   return { ...server, headers: cookieHeader(token) };
 }
 
@@ -54,7 +54,7 @@ async function errorOf(reply: Response): Promise<string> {
 
 describe("POST /api/ai/find-best-card", () => {
   it("names the fitting categories of the wallet in two tiers", async () => {
-    const { app, headers } = signedIn();
+    const { app, headers } = await signedIn();
     const reply = await ask(app, { query: "пятёрочка за 700", categories: WALLET }, headers);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({
@@ -71,7 +71,7 @@ describe("POST /api/ai/find-best-card", () => {
     ["no categories", { query: "продукты", categories: [] }],
     ["categories of any shape", { query: "продукты", categories: [null, 7, "АЗС", {}, [1]] }],
   ])("answers %s with empty lists", async (_label, body) => {
-    const { app, headers } = signedIn();
+    const { app, headers } = await signedIn();
     const reply = await ask(app, body, headers);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({
@@ -83,7 +83,7 @@ describe("POST /api/ai/find-best-card", () => {
   });
 
   it("takes a query and a category list at their limits", async () => {
-    const { app, headers } = signedIn();
+    const { app, headers } = await signedIn();
     const categories = Array.from({ length: MAX_CATEGORIES }, (_, i) =>
       makeCategory({ id: `c${i}`, category: i === 0 ? "АЗС" : `Категория ${i}` }),
     );
@@ -120,14 +120,14 @@ describe("POST /api/ai/find-best-card", () => {
     ],
     ["a body that is no JSON", "{query:", "Тело запроса должно быть JSON-объектом"],
   ])("refuses %s with 400", async (_label, body, message) => {
-    const { app, headers } = signedIn();
+    const { app, headers } = await signedIn();
     const reply = await ask(app, body, headers);
     expect(reply.status).toBe(400);
     expect(await errorOf(reply)).toContain(message);
   });
 
   it("refuses a body over 6 MB with 413", async () => {
-    const { app, headers } = signedIn();
+    const { app, headers } = await signedIn();
     const body = JSON.stringify({
       query: "продукты",
       categories: [makeCategory({ note: "ж".repeat(MAX_BEST_CARD_BODY_BYTES / 2) })],
@@ -162,7 +162,7 @@ describe("POST /api/ai/find-best-card", () => {
         },
       ],
     ])("is searched when it is %s", async (_label, body) => {
-      const { app, headers } = signedIn();
+      const { app, headers } = await signedIn();
       expect(bytesOf(body)).toBeLessThan(MAX_BEST_CARD_BODY_BYTES);
       const reply = await ask(app, body, headers);
       expect(reply.status).toBe(200);
@@ -180,7 +180,7 @@ describe("POST /api/ai/find-best-card", () => {
     const server = makeServer({
       settings: { ai: { baseUrl: "http://127.0.0.1:9/v1", apiKey: "key", model: "model" } },
     });
-    const { token } = signedInUser(server.db);
+    const { token } = await signedInUser(server.db);
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const reply = await ask(
       server.app,

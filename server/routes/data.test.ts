@@ -25,8 +25,8 @@ describe("GET /api/data", () => {
         },
       },
     });
-    const { user } = signedInUser(db);
-    createCard(db, user.uid, { bankName: "Т-Банк" });
+    const { user } = await signedInUser(db);
+    await createCard(db, user.uid, { bankName: "Т-Банк" });
 
     const data = await snapshot(app);
     expect(data).toMatchObject({
@@ -51,17 +51,17 @@ describe("GET /api/data", () => {
 
   it("gives a signed-in user their own wallet, stats and reminder, never another's", async () => {
     const { app, db } = makeServer();
-    const anna = signedInUser(db, { displayName: "Анна" });
-    const boris = signedInUser(db);
-    const annasCard = createCard(db, anna.user.uid, { bankName: "Т-Банк", isPremium: true });
-    createCategory(db, anna.user.uid, {
+    const anna = await signedInUser(db, { displayName: "Анна" });
+    const boris = await signedInUser(db);
+    const annasCard = await createCard(db, anna.user.uid, { bankName: "Т-Банк", isPremium: true });
+    await createCategory(db, anna.user.uid, {
       cardId: annasCard.id,
       category: "Супермаркеты",
       percentage: 5,
       month: "2025-03",
     });
-    const borisCard = createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
-    createCategory(db, boris.user.uid, {
+    const borisCard = await createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
+    await createCategory(db, boris.user.uid, {
       cardId: borisCard.id,
       category: "АЗС",
       percentage: 10,
@@ -70,7 +70,7 @@ describe("GET /api/data", () => {
       startDate: "2025-03-01",
       endDate: "2025-03-31",
     });
-    writeReminder(db, anna.user.uid, "2025-3");
+    await writeReminder(db, anna.user.uid, "2025-3");
 
     const data = await snapshot(app, cookieHeader(anna.token));
     expect(data.cards.map((card) => card.id)).toEqual([annasCard.id]);

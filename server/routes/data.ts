@@ -6,25 +6,26 @@ import type { AppDeps, AppEnv } from "../http/context";
 import { listActiveOffers, listBanks, readAppSettings } from "../storage/directory";
 import { readReminder } from "../storage/reminders";
 import { listCards, listCategories } from "../storage/wallet";
+import { inTransaction } from "../store/transactions";
 
 export function dataRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
   // The query's news=0&brands=0 asks for the snapshot without news and brand data, which it never
   // carries, so the query needs no reading.
-  routes.get("/data", (c) => {
+  routes.get("/data", async (c) => {
     const user = c.get("user");
     // One read transaction, so the lists agree with each other.
-    const snapshot = db.transaction(() => ({
-      cards: user ? listCards(db, user.uid) : [],
-      categories: user ? listCategories(db, user.uid) : [],
-      recommendedCards: listActiveOffers(db),
-      banks: listBanks(db),
+    const snapshot = await inTransaction(db, async (trx) => ({
+      cards: user ? await listCards(trx, user.uid) : [],
+      categories: user ? await listCategories(trx, user.uid) : [],
+      recommendedCards: await listActiveOffers(trx),
+      banks: await listBanks(trx),
       features: settings.features,
-      appSettings: readAppSettings(db),
-      currentUserStats: user ? accountRecord(db, user) : null,
-      reminder: user ? readReminder(db, user.uid) : null,
-    }))();
+      appSettings: await readAppSettings(trx),
+      currentUserStats: user ? await accountRecord(trx, user) : null,
+      reminder: user ? await readReminder(trx, user.uid) : null,
+    }));
     return c.json(snapshot);
   });
 

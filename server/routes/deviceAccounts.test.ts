@@ -7,6 +7,7 @@ import { createUser, setBlocked } from "../storage/users";
 import type { TestServer } from "../test/testSupport";
 import { bearerHeader, cookieHeader, fakeClock, makeServer } from "../test/testSupport";
 import { SWITCH_REFUSED_MESSAGE } from "./deviceAccounts";
+import { countRows } from "../test/testStore";
 
 type App = TestServer["app"];
 
@@ -42,23 +43,28 @@ async function whoIs(app: App, headers: Record<string, string>): Promise<string 
   return ((await reply.json()) as { user: { uid: string } | null }).user?.uid ?? null;
 }
 
-function count(db: Database, table: string): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+function count(db: Database, table: string): Promise<number> {
+  return countRows(db, table);
 }
 
 /** A server on a fake clock with two accounts, each signed in once at the clock's time. */
-function setUp() {
+async function setUp() {
   const time = fakeClock();
   const server = makeServer({ clock: time.clock });
-  const signIn = (email: string) => {
-    const user = createUser(server.db, { email });
-    return { user, session: createSession(server.db, user.uid, time.clock()) };
+  const signIn = async (email: string) => {
+    const user = await createUser(server.db, { email });
+    return { user, session: await createSession(server.db, user.uid, time.clock()) };
   };
-  return { ...server, time, anna: signIn("anna@mail.ru"), boris: signIn("boris@mail.ru") };
+  return {
+    ...server,
+    time,
+    anna: await signIn("anna@mail.ru"),
+    boris: await signIn("boris@mail.ru"),
+  };
 }
 
 /** Anna's device token, issued for her sign-in's session. */
-async function annasDeviceToken(server: ReturnType<typeof setUp>): Promise<string> {
+async function annasDeviceToken(server: Awaited<ReturnType<typeof setUp>>): Promise<string> {
   const issued = await deviceToken(server.app, server.anna.session);
   expect(issued.status).toBe(200);
   return issued.body.authToken ?? "";
@@ -66,7 +72,7 @@ async function annasDeviceToken(server: ReturnType<typeof setUp>): Promise<strin
 
 describe("POST /api/auth/device-token", () => {
   it("issues a token of its own for the account, kept only as a hash", async () => {
-    const server = setUp();
+    const server = await setUp();
     // Sent as the client sends it: no body, no content type.
     const issued = await deviceToken(server.app, server.anna.session);
     expect(issued.status).toBe(200);
@@ -76,13 +82,13 @@ describe("POST /api/auth/device-token", () => {
     expect(token).not.toBe(server.anna.session);
     expect(issued.cookie).toBeNull();
 
-    const stored = server.db.prepare(`SELECT * FROM device_tokens`).all();
+    const stored = await server.db.selectFrom("device_tokens").selectAll().execute();
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored)).not.toContain(token);
   });
 
   it("opens no requests itself: only a switch takes it", async () => {
-    const server = setUp();
+    const server = await setUp();
     const token = await annasDeviceToken(server);
     expect(await whoIs(server.app, bearerHeader(token))).toBeNull();
     expect(await whoIs(server.app, cookieHeader(token))).toBeNull();
@@ -90,26 +96,26 @@ describe("POST /api/auth/device-token", () => {
   });
 
   it("takes the place of the sign-in's earlier token", async () => {
-    const server = setUp();
+    const server = await setUp();
     const first = await annasDeviceToken(server);
     const second = await annasDeviceToken(server);
-    expect(count(server.db, "device_tokens")).toBe(1);
+    expect(await count(server.db, "device_tokens")).toBe(1);
     expect((await switchTo(server.app, first)).status).toBe(401);
     expect((await switchTo(server.app, second)).status).toBe(200);
   });
 
   it("is refused without a session and writes nothing", async () => {
-    const server = setUp();
+    const server = await setUp();
     const reply = await post(server.app, "/api/auth/device-token", {});
     expect(reply.status).toBe(401);
     expect(reply.body.error).toBe("Требуется вход в аккаунт");
-    expect(count(server.db, "device_tokens")).toBe(0);
+    expect(await count(server.db, "device_tokens")).toBe(0);
   });
 });
 
 describe("POST /api/auth/switch", () => {
   it("trades a device token for a fresh session, as a cookie and as a bearer token", async () => {
-    const server = setUp();
+    const server = await setUp();
     const token = await annasDeviceToken(server);
 
     // Boris's browser switches to Anna.
@@ -129,7 +135,7 @@ describe("POST /api/auth/switch", () => {
   });
 
   it("takes a session's own token too, which is what sign-in and switch replies hand the device", async () => {
-    const server = setUp();
+    const server = await setUp();
     const first = await switchTo(server.app, server.anna.session);
     expect(first.status).toBe(200);
     const second = await switchTo(server.app, first.body.authToken ?? "");
@@ -140,7 +146,7 @@ describe("POST /api/auth/switch", () => {
   });
 
   it("serves a device token again and again until it expires after 696 hours", async () => {
-    const server = setUp();
+    const server = await setUp();
     const token = await annasDeviceToken(server);
     server.time.advance(DEVICE_TOKEN_LIFETIME_MS - HOUR);
     expect((await switchTo(server.app, token)).status).toBe(200);
@@ -150,7 +156,7 @@ describe("POST /api/auth/switch", () => {
   });
 
   it(`keeps the ${MAX_SESSIONS_PER_LINE} newest sessions of a sign-in's switches`, async () => {
-    const server = setUp();
+    const server = await setUp();
     const token = await annasDeviceToken(server);
     const sessions: string[] = [];
     for (let i = 0; i < MAX_SESSIONS_PER_LINE + 1; i += 1) {
@@ -166,7 +172,7 @@ describe("POST /api/auth/switch", () => {
   });
 
   describe("refusals", () => {
-    type Server = ReturnType<typeof setUp>;
+    type Server = Awaited<ReturnType<typeof setUp>>;
     /** Each case prepares a token that must not switch, and the message it gets. */
     const cases: [string, (server: Server) => Promise<string>, string][] = [
       ["an unknown token", async () => "x".repeat(43), SWITCH_REFUSED_MESSAGE],
@@ -223,7 +229,7 @@ describe("POST /api/auth/switch", () => {
         "a token of a blocked account",
         async (server) => {
           const token = await annasDeviceToken(server);
-          setBlocked(server.db, server.anna.user.uid, true);
+          await setBlocked(server.db, server.anna.user.uid, true);
           return token;
         },
         "Доступ к аккаунту ограничен",
@@ -231,14 +237,14 @@ describe("POST /api/auth/switch", () => {
     ];
 
     it.each(cases)("refuses %s with 401 and starts no session", async (_label, prepare, error) => {
-      const server = setUp();
+      const server = await setUp();
       const token = await prepare(server);
-      const sessions = count(server.db, "sessions");
+      const sessions = await count(server.db, "sessions");
       const refused = await switchTo(server.app, token, cookieHeader(server.boris.session));
       expect(refused.status).toBe(401);
       expect(refused.body).toEqual({ error });
       expect(refused.cookie).toBeNull();
-      expect(count(server.db, "sessions")).toBe(sessions);
+      expect(await count(server.db, "sessions")).toBe(sessions);
       // The browser's own session is left as it was.
       expect(await whoIs(server.app, cookieHeader(server.boris.session))).toBe(
         server.boris.user.uid,
@@ -257,12 +263,12 @@ describe("POST /api/auth/switch", () => {
       "Некорректное поле «token»: слишком длинное значение",
     ],
   ])("refuses %s with 400 and starts no session", async (_label, body, error) => {
-    const server = setUp();
-    const sessions = count(server.db, "sessions");
+    const server = await setUp();
+    const sessions = await count(server.db, "sessions");
     const reply = await post(server.app, "/api/auth/switch", {}, body);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ error });
-    expect(count(server.db, "sessions")).toBe(sessions);
+    expect(await count(server.db, "sessions")).toBe(sessions);
   });
 });
 
@@ -272,13 +278,13 @@ describe("signing out on a line of sign-in", () => {
    * with the session that gave her, and gets another device token there: all one line.
    */
   async function line() {
-    const server = setUp();
+    const server = await setUp();
     const firstToken = await annasDeviceToken(server);
     const switched = (await switchTo(server.app, firstToken)).body.authToken ?? "";
     const switchedAgain = (await switchTo(server.app, switched)).body.authToken ?? "";
     const lastToken = (await deviceToken(server.app, switchedAgain)).body.authToken ?? "";
     // Anna on another phone: a sign-in of its own.
-    const otherPhone = createSession(server.db, server.anna.user.uid, server.time.clock());
+    const otherPhone = await createSession(server.db, server.anna.user.uid, server.time.clock());
     return { server, switched, switchedAgain, lastToken, otherPhone };
   }
 
@@ -302,7 +308,7 @@ describe("signing out on a line of sign-in", () => {
       expect((await switchTo(app, session)).status).toBe(401);
     }
     expect((await switchTo(app, l.lastToken)).status).toBe(401);
-    expect(count(l.server.db, "device_tokens")).toBe(0);
+    expect(await count(l.server.db, "device_tokens")).toBe(0);
 
     expect(await whoIs(app, bearerHeader(l.otherPhone))).toBe(l.server.anna.user.uid);
     expect(await whoIs(app, bearerHeader(l.server.boris.session))).toBe(l.server.boris.user.uid);

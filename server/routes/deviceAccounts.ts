@@ -11,6 +11,7 @@ import { ACCOUNT_BLOCKED_MESSAGE, requestToken, requireUser, sessionCookie } fro
 import { findSwitchLine, issueDeviceToken } from "../storage/deviceTokens";
 import { createSession, findLiveSession } from "../storage/sessions";
 import { findUserByUid } from "../storage/users";
+import { inTransaction } from "../store/transactions";
 
 export const SWITCH_REFUSED_MESSAGE = "Сессия этого аккаунта закончилась. Войдите в него заново.";
 
@@ -22,14 +23,14 @@ const switchBody = z.object({ token: z.string().min(1).max(MAX_TOKEN_LENGTH) });
 export function deviceAccountRoutes({ db, settings, clock = systemClock }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  routes.post("/auth/device-token", (c) => {
+  routes.post("/auth/device-token", async (c) => {
     const user = requireUser(c);
     const token = requestToken(c);
-    const line = token ? findLiveSession(db, token, clock()) : null;
+    const line = token ? await findLiveSession(db, token, clock()) : null;
     if (!line) throw new ApiError(401, SIGN_IN_REQUIRED_MESSAGE);
     return c.json({
-      user: accountRecord(db, user),
-      authToken: issueDeviceToken(db, line, clock()),
+      user: await accountRecord(db, user),
+      authToken: await issueDeviceToken(db, line, clock()),
     });
   });
 
@@ -37,15 +38,15 @@ export function deviceAccountRoutes({ db, settings, clock = systemClock }: AppDe
   routes.post("/auth/switch", async (c) => {
     const { token } = await readJsonBody(c, switchBody);
     const now = clock();
-    const switched = db.transaction(() => {
-      const line = findSwitchLine(db, token, now);
-      const user = line ? findUserByUid(db, line.uid) : null;
+    const switched = await inTransaction(db, async (trx) => {
+      const line = await findSwitchLine(trx, token, now);
+      const user = line ? await findUserByUid(trx, line.uid) : null;
       if (!line || !user) throw new ApiError(401, SWITCH_REFUSED_MESSAGE);
       if (user.is_blocked === 1) throw new ApiError(401, ACCOUNT_BLOCKED_MESSAGE);
-      return { user, token: createSession(db, user.uid, now, line.signInHash) };
-    })();
+      return { user, token: await createSession(trx, user.uid, now, line.signInHash) };
+    });
     c.header("Set-Cookie", sessionCookie(switched.token, settings));
-    return c.json({ user: accountRecord(db, switched.user), authToken: switched.token });
+    return c.json({ user: await accountRecord(db, switched.user), authToken: switched.token });
   });
 
   return routes;

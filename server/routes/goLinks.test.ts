@@ -50,12 +50,12 @@ const UNORDERABLE: Readonly<Record<string, OfferFields>> = {
   backslashes: offer("https:\\\\evil.example\\cards"),
 };
 
-function setUp() {
+async function setUp() {
   const time = fakeClock();
   const server = makeServer({ clock: time.clock, seed: { banks: [], offers: [] } });
-  saveOffer(server.db, "black", offer(PARTNER));
-  saveOffer(server.db, "a/b", offer(SLASHED_PARTNER));
-  for (const [id, fields] of Object.entries(UNORDERABLE)) saveOffer(server.db, id, fields);
+  await saveOffer(server.db, "black", offer(PARTNER));
+  await saveOffer(server.db, "a/b", offer(SLASHED_PARTNER));
+  for (const [id, fields] of Object.entries(UNORDERABLE)) await saveOffer(server.db, id, fields);
   const go = (path: string, init: RequestInit = {}) => server.app.request(path, init);
   return { ...server, time, go };
 }
@@ -68,7 +68,7 @@ describe("GET /api/go/:id", () => {
     ["/api/go/a%2Fb?p=showcase", SLASHED_PARTNER],
     ["/api/go/%62lack?p=search", PARTNER],
   ])("sends %s on to the offer's stored link", async (path, location) => {
-    const { go } = setUp();
+    const { go } = await setUp();
     const reply = await go(path);
     expect(reply.status).toBe(302);
     expect(reply.headers.get("Location")).toBe(location);
@@ -76,16 +76,16 @@ describe("GET /api/go/:id", () => {
   });
 
   it("records each click with its offer, placement and time, and the account when signed in", async () => {
-    const { go, db, time } = setUp();
-    const anna = signedInUser(db);
-    const boris = signedInUser(db);
+    const { go, db, time } = await setUp();
+    const anna = await signedInUser(db);
+    const boris = await signedInUser(db);
 
     await go("/api/go/black?p=search");
     time.advance(60_000);
     await go("/api/go/a%2Fb?p=showcase", { headers: cookieHeader(anna.token) });
     await go("/api/go/black?p=showcase", { headers: bearerHeader(boris.token) });
 
-    expect(listOfferClicks(db)).toEqual([
+    expect(await listOfferClicks(db)).toEqual([
       {
         offerId: "black",
         placement: "search",
@@ -108,11 +108,11 @@ describe("GET /api/go/:id", () => {
   });
 
   it("counts no click for a HEAD request, which a link checker makes", async () => {
-    const { go, db } = setUp();
+    const { go, db } = await setUp();
     const reply = await go("/api/go/black?p=search", { method: "HEAD" });
     expect(reply.status).toBe(302);
     expect(reply.headers.get("Location")).toBe(PARTNER);
-    expect(listOfferClicks(db)).toEqual([]);
+    expect(await listOfferClicks(db)).toEqual([]);
   });
 
   it.each([
@@ -129,11 +129,11 @@ describe("GET /api/go/:id", () => {
     "%E0%A4%A",
     "",
   ])("sends /api/go/%s to the start page and records nothing", async (id) => {
-    const { go, db } = setUp();
+    const { go, db } = await setUp();
     const reply = await go(`/api/go/${id}?p=search`);
     expect(reply.status).toBe(302);
     expect(reply.headers.get("Location")).toBe("/");
-    expect(listOfferClicks(db)).toEqual([]);
+    expect(await listOfferClicks(db)).toEqual([]);
   });
 
   it.each([
@@ -146,16 +146,16 @@ describe("GET /api/go/:id", () => {
     ["/api/go/unknown?p=news", "for an unknown offer with an unknown placement"],
     ["/api/go/a/b?p=news", "for a deeper path with an unknown placement"],
   ])("refuses %s (%s) with 400 and sends nobody anywhere", async (path) => {
-    const { go, db } = setUp();
+    const { go, db } = await setUp();
     const reply = await go(path);
     expect(reply.status).toBe(400);
     expect(reply.headers.get("Location")).toBeNull();
     expect(await reply.json()).toEqual({ error: BAD_PLACEMENT_MESSAGE });
-    expect(listOfferClicks(db)).toEqual([]);
+    expect(await listOfferClicks(db)).toEqual([]);
   });
 
   it("never sends anybody anywhere but a stored https link or the start page", async () => {
-    const { go } = setUp();
+    const { go } = await setUp();
     const allowed = new Set(["/", PARTNER, SLASHED_PARTNER]);
     const id = fc.oneof(
       fc.constantFrom("black", "a/b", ...Object.keys(UNORDERABLE)),
@@ -182,8 +182,8 @@ describe("GET /api/go/:id", () => {
   });
 
   it("lets the account's clicks go with the account, and keeps the visitors'", async () => {
-    const { go, db, app } = setUp();
-    const anna = signedInUser(db);
+    const { go, db, app } = await setUp();
+    const anna = await signedInUser(db);
     await go("/api/go/black?p=search");
     await go("/api/go/black?p=showcase", { headers: cookieHeader(anna.token) });
 
@@ -192,7 +192,7 @@ describe("GET /api/go/:id", () => {
       headers: cookieHeader(anna.token),
     });
     expect(deleted.status).toBe(200);
-    expect(listOfferClicks(db)).toEqual([
+    expect(await listOfferClicks(db)).toEqual([
       expect.objectContaining({ offerId: "black", placement: "search", userUid: null }),
     ]);
   });

@@ -29,8 +29,8 @@ function readPlacement(c: Context<AppEnv>): OfferPlacement {
 }
 
 /** The offer's partner address, or null when it is unknown, inactive or its link withdrawn. */
-function partnerAddressOf(deps: AppDeps, id: string): string | null {
-  const offer = findOfferLink(deps.db, id);
+async function partnerAddressOf(deps: AppDeps, id: string): Promise<string | null> {
+  const offer = await findOfferLink(deps.db, id);
   if (!offer || !offer.isActive || offer.referralStatus === "broken") return null;
   return partnerLinkAddress(offer.referralUrl);
 }
@@ -45,15 +45,15 @@ export function goLinkRoutes(deps: AppDeps): Hono<AppEnv> {
   const clock = deps.clock ?? systemClock;
   const routes = new Hono<AppEnv>();
 
-  routes.get("/go/:id", (c) => {
+  routes.get("/go/:id", async (c) => {
     const placement = readPlacement(c);
     const offerId = c.req.param("id");
-    const address = partnerAddressOf(deps, offerId);
+    const address = await partnerAddressOf(deps, offerId);
     if (address === null) return sendOn(c, HOME_PATH);
     // A HEAD request is a link checker or a prefetch, not a person ordering the card.
     if (c.req.method !== "HEAD") {
       const userUid = c.get("user")?.uid ?? null;
-      recordOfferClick(deps.db, { offerId, placement, userUid }, clock());
+      await recordOfferClick(deps.db, { offerId, placement, userUid }, clock());
     }
     return sendOn(c, address);
   });

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
 import { answersWithin } from "../health/storeReachable";
 import type { TestServer } from "../test/testSupport";
@@ -16,19 +17,26 @@ describe("GET /api/health", () => {
     expect(reply.headers.get("Cache-Control")).toBe("no-store");
   });
 
-  it.each<[string, (server: TestServer) => void]>([
-    ["closed", (server) => server.db.close()],
+  it.each<[string, (server: TestServer) => Promise<void>]>([
+    [
+      "closed",
+      async (server) => {
+        await sql`SELECT 1`.execute(server.db);
+        await server.db.destroy();
+      },
+    ],
     [
       "failing every query",
-      (server) => {
-        server.db.prepare = () => {
+      async (server) => {
+        // A store whose every query fails, as one on a broken disk.
+        server.db.getExecutor = () => {
           throw new Error("disk I/O error");
         };
       },
     ],
   ])("answers 503 in Russian when the store is %s", async (_label, breakStore) => {
     const server = makeServer();
-    breakStore(server);
+    await breakStore(server);
     const reply = await server.app.request("/api/health");
     expect(reply.status).toBe(503);
     expect(await reply.json()).toEqual({ error: STORE_UNREACHABLE_MESSAGE });

@@ -30,9 +30,13 @@ function newsItem(title: string, date: Date): NewNewsItem {
 }
 
 /** Items «n» published n minutes after START, for the given n. */
-function addItems(db: Database, minutes: readonly number[], prefix = "Новость"): void {
+async function addItems(
+  db: Database,
+  minutes: readonly number[],
+  prefix = "Новость",
+): Promise<void> {
   const items = minutes.map((n) => newsItem(`${prefix} ${n}`, new Date(START + n * MINUTE)));
-  insertNewsItems(db, items, new Date());
+  await insertNewsItems(db, items, new Date());
 }
 
 async function page(app: App, query = "", headers: Record<string, string> = {}) {
@@ -65,7 +69,7 @@ const range = (count: number, from = 0) => Array.from({ length: count }, (_, i) 
 describe("GET /api/news", () => {
   it("pages the feed newest first, 30 by default, with no cursor on the last page", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(65));
+    await addItems(db, range(65));
     const first = await page(app);
     expect(first.status).toBe(200);
     expect(first.body.items?.map((item) => item.title)).toEqual(
@@ -93,10 +97,14 @@ describe("GET /api/news", () => {
 
   it("gives each item once while newer and older items arrive between pages", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(250, 1000));
-    const { titles, dates } = await readAll(app, 40, (pageNumber) => {
+    await addItems(db, range(250, 1000));
+    const { titles, dates } = await readAll(app, 40, async (pageNumber) => {
       // Newer ones land before the cursor, older ones after it, ties on the same minute too.
-      addItems(db, [5000 + pageNumber, 1100 + pageNumber * 0.5, 1249], `Добавлена ${pageNumber}`);
+      await addItems(
+        db,
+        [5000 + pageNumber, 1100 + pageNumber * 0.5, 1249],
+        `Добавлена ${pageNumber}`,
+      );
     });
     const original = titles.filter((title) => title.startsWith("Новость"));
     expect(original).toEqual(range(250, 1000).map((i) => `Новость ${1249 + 1000 - i}`));
@@ -107,7 +115,7 @@ describe("GET /api/news", () => {
   it("pages through items published at the same moment without skipping or repeating", async () => {
     const { app, db } = makeServer();
     const sameTime = new Date(START);
-    insertNewsItems(
+    await insertNewsItems(
       db,
       range(55).map((i) => newsItem(`Одновременно ${i}`, sameTime)),
       new Date(),
@@ -120,7 +128,7 @@ describe("GET /api/news", () => {
 
   it.each([["1"], ["100"], [""]])("takes the limit %j", async (limit) => {
     const { app, db } = makeServer();
-    addItems(db, range(120));
+    await addItems(db, range(120));
     const { status, body } = await page(app, `?limit=${limit}`);
     expect(status).toBe(200);
     expect(body.items).toHaveLength(limit === "" ? 30 : Number(limit));
@@ -153,7 +161,7 @@ describe("GET /api/news", () => {
 
   it("continues after a cursor whose item has gone meanwhile", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(5));
+    await addItems(db, range(5));
     const gone = encodeNewsCursor({ date: new Date(START + 2.5 * MINUTE).toISOString(), id: "x" });
     const { body } = await page(app, `?cursor=${gone}`);
     expect(body.items?.map((item) => item.title)).toEqual(["Новость 2", "Новость 1", "Новость 0"]);
@@ -161,7 +169,7 @@ describe("GET /api/news", () => {
 
   it("answers any query with a page or a refusal, never a failure", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(3));
+    await addItems(db, range(3));
     await fc.assert(
       fc.asyncProperty(fc.string({ maxLength: 60 }), fc.string({ maxLength: 6 }), async (c, l) => {
         const reply = await app.request(
@@ -175,18 +183,18 @@ describe("GET /api/news", () => {
 
   it("is read by a visitor, and refused to a blocked account's session", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(2));
+    await addItems(db, range(2));
     expect((await page(app)).body.items).toHaveLength(2);
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     expect((await page(app, "", cookieHeader(token))).body.items).toHaveLength(2);
-    setBlocked(db, user.uid, true);
+    await setBlocked(db, user.uid, true);
     expect((await page(app, "", cookieHeader(token))).status).toBe(403);
   });
 
   it("keeps the news when an account is deleted", async () => {
     const { app, db } = makeServer();
-    addItems(db, range(3));
-    const { token } = signedInUser(db);
+    await addItems(db, range(3));
+    const { token } = await signedInUser(db);
     const deleted = await app.request("/api/account", {
       method: "DELETE",
       headers: cookieHeader(token),

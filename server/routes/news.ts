@@ -33,10 +33,10 @@ function readCursor(raw: string | undefined): NewsKey | null {
 export function newsRoutes({ db }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
 
-  routes.get("/news", (c) => {
+  routes.get("/news", async (c) => {
     const limit = readLimit(c.req.query("limit"));
     const after = readCursor(c.req.query("cursor"));
-    const { items, next } = readNewsPage(db, limit, after);
+    const { items, next } = await readNewsPage(db, limit, after);
     const page: NewsPage = next ? { items, nextCursor: encodeNewsCursor(next) } : { items };
     return c.json(page);
   });

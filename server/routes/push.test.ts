@@ -38,9 +38,9 @@ function register(app: App, uid: string, token: string, body: unknown) {
   });
 }
 
-function signedIn() {
+async function signedIn() {
   const server = makeServer();
-  const { user, token } = signedInUser(server.db);
+  const { user, token } = await signedInUser(server.db);
   return { ...server, uid: user.uid, token };
 }
 
@@ -55,11 +55,11 @@ describe("GET /api/push/public-key", () => {
 
 describe("POST /api/users/:uid/push-subscriptions", () => {
   it("stores the browser's subscription for the account", async () => {
-    const { app, db, uid, token } = signedIn();
+    const { app, db, uid, token } = await signedIn();
     const body = subscription({ platform: "ios" });
     const reply = await register(app, uid, token, body);
     expect(reply.status).toBe(200);
-    expect(listPushSubscriptions(db)).toEqual([
+    expect(await listPushSubscriptions(db)).toEqual([
       {
         endpoint: body.endpoint,
         userUid: uid,
@@ -71,24 +71,24 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
   });
 
   it("keeps one row per endpoint: a second registration replaces it, even from another account", async () => {
-    const { app, db, uid, token } = signedIn();
-    const boris = signedInUser(db);
+    const { app, db, uid, token } = await signedIn();
+    const boris = await signedInUser(db);
     const first = subscription();
     await register(app, uid, token, first);
     const renewed = subscription({ platform: "desktop" });
     expect((await register(app, uid, token, renewed)).status).toBe(200);
-    expect(listPushSubscriptions(db)).toEqual([
+    expect(await listPushSubscriptions(db)).toEqual([
       expect.objectContaining({ userUid: uid, keys: renewed.keys, platform: "desktop" }),
     ]);
 
     // The same browser, now signed in as Boris, reminds Boris only.
     expect((await register(app, boris.user.uid, boris.token, renewed)).status).toBe(200);
-    expect(listPushSubscriptions(db).map((row) => row.userUid)).toEqual([boris.user.uid]);
+    expect((await listPushSubscriptions(db)).map((row) => row.userUid)).toEqual([boris.user.uid]);
   });
 
   it("keeps an account's newest subscriptions, dropping the oldest at the 11th", async () => {
-    const { app, db, uid, token } = signedIn();
-    const boris = signedInUser(db);
+    const { app, db, uid, token } = await signedIn();
+    const boris = await signedInUser(db);
     await register(
       app,
       boris.user.uid,
@@ -104,21 +104,21 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
     const eleventh = await register(app, uid, token, subscription({ endpoint: endpoint(11) }));
     expect(eleventh.status).toBe(200);
 
-    const annas = listPushSubscriptions(db).filter((row) => row.userUid === uid);
+    const annas = (await listPushSubscriptions(db)).filter((row) => row.userUid === uid);
     expect(annas).toHaveLength(MAX_PUSH_SUBSCRIPTIONS_PER_ACCOUNT);
     expect(annas.map((row) => row.endpoint)).not.toContain(endpoint(2));
     expect(annas.map((row) => row.endpoint)).toEqual(
       expect.arrayContaining([endpoint(1), endpoint(11)]),
     );
     // Another account's subscription does not count against Anna's.
-    expect(listPushSubscriptions(db).filter((row) => row.userUid === boris.user.uid)).toHaveLength(
-      1,
-    );
+    expect(
+      (await listPushSubscriptions(db)).filter((row) => row.userUid === boris.user.uid),
+    ).toHaveLength(1);
   });
 
   it("refuses another account's path and a visitor", async () => {
-    const { app, db, token } = signedIn();
-    const boris = signedInUser(db);
+    const { app, db, token } = await signedIn();
+    const boris = await signedInUser(db);
     const foreign = await register(app, boris.user.uid, token, subscription());
     expect(foreign.status).toBe(403);
     expect(await foreign.json()).toEqual({ error: FOREIGN_ACCOUNT_MESSAGE });
@@ -128,7 +128,7 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
       body: JSON.stringify(subscription()),
     });
     expect(visitor.status).toBe(401);
-    expect(listPushSubscriptions(db)).toEqual([]);
+    expect(await listPushSubscriptions(db)).toEqual([]);
   });
 
   it.each([
@@ -147,11 +147,11 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
     ["a login in the address", "https://user:pw@fcm.googleapis.com/send"],
     ["not an address", "fcm.googleapis.com/send"],
   ])("refuses an endpoint that is %s: %s", async (_case, endpoint) => {
-    const { app, db, uid, token } = signedIn();
+    const { app, db, uid, token } = await signedIn();
     const reply = await register(app, uid, token, subscription({ endpoint }));
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: PUSH_ENDPOINT_MESSAGE });
-    expect(listPushSubscriptions(db)).toEqual([]);
+    expect(await listPushSubscriptions(db)).toEqual([]);
   });
 
   it.each([
@@ -160,7 +160,7 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
     ["https://8.8.8.8/send"],
     ["https://[2001:4860:4860::8888]/send"],
   ])("takes a public endpoint: %s", async (endpoint) => {
-    const { app, uid, token } = signedIn();
+    const { app, uid, token } = await signedIn();
     expect((await register(app, uid, token, subscription({ endpoint }))).status).toBe(200);
   });
 
@@ -177,12 +177,12 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
     ["auth of 32 bytes", { auth: randomBytes(32).toString("base64url") }],
     ["auth not base64url", { auth: "not*base64url*text" }],
   ])("refuses broken keys: %s", async (_case, broken) => {
-    const { app, db, uid, token } = signedIn();
+    const { app, db, uid, token } = await signedIn();
     const body = subscription();
     const reply = await register(app, uid, token, { ...body, keys: { ...body.keys, ...broken } });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: PUSH_KEYS_MESSAGE });
-    expect(listPushSubscriptions(db)).toEqual([]);
+    expect(await listPushSubscriptions(db)).toEqual([]);
   });
 
   it.each([
@@ -191,17 +191,17 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
     ["no keys", { keys: undefined }],
     ["a number for the endpoint", { endpoint: 42 }],
   ])("refuses a body with %s, naming the field", async (_case, change) => {
-    const { app, db, uid, token } = signedIn();
+    const { app, db, uid, token } = await signedIn();
     const reply = await register(app, uid, token, subscription(change));
     expect(reply.status).toBe(400);
     const { error } = (await reply.json()) as { error: string };
     expect(error).toContain(`«${Object.keys(change)[0]}`);
-    expect(listPushSubscriptions(db)).toEqual([]);
+    expect(await listPushSubscriptions(db)).toEqual([]);
   });
 
   it("goes with the account when the account is deleted", async () => {
-    const { app, db, uid, token } = signedIn();
-    const boris = signedInUser(db);
+    const { app, db, uid, token } = await signedIn();
+    const boris = await signedInUser(db);
     await register(app, uid, token, subscription({ endpoint: "https://push.example.ru/anna" }));
     await register(
       app,
@@ -214,7 +214,7 @@ describe("POST /api/users/:uid/push-subscriptions", () => {
       headers: cookieHeader(token),
     });
     expect(reply.status).toBe(200);
-    expect(listPushSubscriptions(db).map((row) => row.endpoint)).toEqual([
+    expect((await listPushSubscriptions(db)).map((row) => row.endpoint)).toEqual([
       "https://push.example.ru/boris",
     ]);
   });

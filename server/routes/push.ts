@@ -45,7 +45,7 @@ export function pushRoutes({ db, settings, clock = systemClock }: AppDeps): Hono
     if (!isP256PublicKey(body.keys.p256dh) || !isBase64UrlOfLength(body.keys.auth, 16)) {
       throw new ApiError(400, PUSH_KEYS_MESSAGE);
     }
-    savePushSubscription(
+    await savePushSubscription(
       db,
       { userUid: user.uid, endpoint: body.endpoint, keys: body.keys, platform: body.platform },
       clock(),

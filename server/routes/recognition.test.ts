@@ -96,11 +96,11 @@ const SEED = {
 };
 
 /** The route alone, with the recognizer the test chooses, behind the app's own guards. */
-function routeApp(
+async function routeApp(
   server: TestServer,
   recognizer: CashbackRecognizer,
   slots?: RecognitionSlots,
-): { app: Hono<AppEnv>; headers: Record<string, string> } {
+): Promise<{ app: Hono<AppEnv>; headers: Record<string, string> }> {
   const app = new Hono<AppEnv>();
   app.use("/api/*", writeGuard());
   app.use("/api/*", sessionMiddleware(server.db));
@@ -108,7 +108,7 @@ function routeApp(
   app.onError((error, c) =>
     error instanceof ApiError ? c.json({ error: error.message }, error.status) : c.json({}, 500),
   );
-  const { token } = signedInUser(server.db);
+  const { token } = await signedInUser(server.db);
   return { app, headers: cookieHeader(token) };
 }
 
@@ -177,7 +177,7 @@ describe("POST /api/ai/recognize-cashback: refusals", () => {
   });
 
   it("refuses a body declared larger than the limit before reading it", async () => {
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
     const reply = await send(app, "{}", {
       ...headers,
       "Content-Length": String(MAX_RECOGNITION_BODY_BYTES + 1),
@@ -187,7 +187,7 @@ describe("POST /api/ai/recognize-cashback: refusals", () => {
   });
 
   it("cuts off a streamed body at the limit", async () => {
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
     const piece = new TextEncoder().encode("A".repeat(1024 * 1024));
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
@@ -207,7 +207,7 @@ describe("POST /api/ai/recognize-cashback: refusals", () => {
   });
 
   it("lets a body just under the limit through to the picture checks", async () => {
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
     const image = `data:image/png;base64,${"A".repeat(MAX_RECOGNITION_BODY_BYTES - 100)}`;
     const reply = await send(app, { image }, headers);
     expect(reply.status).toBe(400);
@@ -243,7 +243,7 @@ describe("POST /api/ai/recognize-cashback: refusals", () => {
       BROKEN_IMAGE_MESSAGE,
     ],
   ])("answers 400 to %s", async (_name, body, message) => {
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
     const reply = await send(app, body, headers);
     expect(reply.status).toBe(400);
     expect(await errorOf(reply)).toBe(message);
@@ -252,13 +252,13 @@ describe("POST /api/ai/recognize-cashback: refusals", () => {
 
 describe("POST /api/ai/recognize-cashback: the local provider", () => {
   it("answers with the screen Tesseract read and no tokens", async () => {
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
     const reply = await send(app, { image: JPEG }, headers);
     expect(await reply.json()).toEqual({ ...FAKE_TESSERACT_SCREEN, usage: { totalTokens: 0 } });
   });
 
   it("says that recognition is not set up when Tesseract is missing", async () => {
-    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } });
+    const { app, headers } = await appWith({ tesseract: { binary: MISSING_TESSERACT } });
     const reply = await send(app, { image: JPEG }, headers);
     expect(reply.status).toBe(503);
     expect(await reply.json()).toEqual({
@@ -299,7 +299,7 @@ describe("POST /api/ai/recognize-cashback: the openai provider", () => {
         categories: [{ category: "Кино", percentage: 15 }],
       }),
     );
-    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
+    const { app, headers } = await appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
     const reply = await send(app, { image: JPEG }, headers);
     expect(reply.status).toBe(200);
     expect(await reply.json()).toEqual({
@@ -321,14 +321,14 @@ describe("POST /api/ai/recognize-cashback: the openai provider", () => {
 
   it("falls back to the local answer, counting the tokens the failed call spent", async () => {
     answer = modelSays(200, "Извините, не вижу категорий");
-    const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } }, { ai });
+    const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } }, { ai });
     const reply = await send(app, { image: JPEG }, headers);
     expect(await reply.json()).toEqual({ ...FAKE_TESSERACT_SCREEN, usage: { totalTokens: 900 } });
   });
 
   it("says that recognition is not set up when the model fails and Tesseract is missing", async () => {
     answer = modelSays(500, "{}");
-    const { app, headers } = appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
+    const { app, headers } = await appWith({ tesseract: { binary: MISSING_TESSERACT } }, { ai });
     const reply = await send(app, { image: JPEG }, headers);
     expect(reply.status).toBe(503);
     expect(((await reply.json()) as { code: string }).code).toBe(AI_UNAVAILABLE_CODE);
@@ -349,7 +349,7 @@ describe.skipIf(!hasTesseract)("POST /api/ai/recognize-cashback with the real Te
     "reads the mock screenshot %s as expected",
     async (name, type, month) => {
       const { app, db } = makeServer({ seed: { banks: SEED_BANKS, offers: [] } });
-      const { token } = signedInUser(db);
+      const { token } = await signedInUser(db);
       const reply = await send(app, { image: screenshot(name, type) }, cookieHeader(token));
       expect(reply.status).toBe(200);
       const expected = JSON.parse(readFileSync(new URL(`${name}.json`, screens), "utf8")) as object;
@@ -382,7 +382,7 @@ describe("POST /api/ai/recognize-cashback: places for recognitions", () => {
   it("turns away recognitions beyond its places and their line with 503, and serves the rest", async () => {
     const held = heldRecognizer();
     const server = makeServer({ seed: SEED, settings: { recognitionConcurrency: 1 } });
-    const { app, headers } = routeApp(server, held.recognizer);
+    const { app, headers } = await routeApp(server, held.recognizer);
     // One place and a line of two: two of the five are turned away while the first is held.
     const answered: Response[] = [];
     const replies = Array.from({ length: 5 }, async () => {
@@ -411,7 +411,7 @@ describe("POST /api/ai/recognize-cashback: places for recognitions", () => {
       maxWaitMs: 1000,
       timeLimitMs: 50,
     });
-    const { app, headers } = routeApp(makeServer({ seed: SEED }), held.recognizer, slots);
+    const { app, headers } = await routeApp(makeServer({ seed: SEED }), held.recognizer, slots);
     const reply = await send(app, { image: JPEG }, headers);
     expect(reply.status).toBe(503);
     expect(await errorOf(reply)).toBe(RECOGNITION_TIMED_OUT_MESSAGE);
@@ -437,7 +437,7 @@ describe("POST /api/ai/recognize-cashback: hostile pictures do not hold up the s
   it.each(CRAFTED_ADDRESSES)(
     "answers a crafted address of %s with 400 within a second",
     async (_name, image) => {
-      const { app, headers } = appWith({ tesseract: { binary: FAKE_TESSERACT } });
+      const { app, headers } = await appWith({ tesseract: { binary: FAKE_TESSERACT } });
       const body = JSON.stringify({ image });
       const start = performance.now();
       const reply = await send(app, body, headers);
@@ -447,9 +447,9 @@ describe("POST /api/ai/recognize-cashback: hostile pictures do not hold up the s
     },
   );
 
-  describe("on a real HTTP server", () => {
+  describe("on a real HTTP server", async () => {
     const server = makeServer({ seed: SEED });
-    const { token } = signedInUser(server.db);
+    const { token } = await signedInUser(server.db);
     const cookie = cookieHeader(token);
     let origin = "";
     let http: ReturnType<typeof serve> | null = null;

@@ -86,8 +86,8 @@ export function recognitionRoutes(
       const { image } = await readJsonBody(c, recognitionBody);
       try {
         const screenshot = readScreenshot(image);
-        const reply = await slots.run((signal) =>
-          recognizer.recognize(screenshot, image, listBanks(db), signal),
+        const reply = await slots.run(async (signal) =>
+          recognizer.recognize(screenshot, image, await listBanks(db), signal),
         );
         reportAiTokens(c, reply.usage.totalTokens ?? 0);
         return c.json(reply);

@@ -60,7 +60,7 @@ async function serveWith(
   app.onError((error, c) =>
     error instanceof ApiError ? c.json({ error: error.message }, error.status) : c.json({}, 500),
   );
-  const { token } = signedInUser(server.db);
+  const { token } = await signedInUser(server.db);
   const http = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, () =>
       resolve(started),
@@ -116,7 +116,8 @@ describe("POST /api/ai/recognize-cashback in worker processes", () => {
   it("answers a recognition that overruns its time and kills its Tesseract", async () => {
     const pidFile = path.join(folder, "overrun.pid");
     const binary = writeFakeTesseract(folder, "hangs", hanging(pidFile));
-    const served = await serveWith(binary, { concurrency: 1, timeLimitMs: 1_500 });
+    // Long enough for a worker to start on a loaded machine, which the first request waits for.
+    const served = await serveWith(binary, { concurrency: 1, timeLimitMs: 8_000 });
     try {
       // A picture the worker refuses starts it, so that the time limit runs out on Tesseract.
       const broken = withCodedData(flatJpeg(400, 800), Buffer.alloc(0));

@@ -24,7 +24,7 @@ describe("POST /api/reminders/:uid", () => {
     "stores %s and returns it in the snapshot as sent",
     async (month) => {
       const { app, db } = makeServer();
-      const { user, token } = signedInUser(db);
+      const { user, token } = await signedInUser(db);
       expect(await reminderInSnapshot(app, token)).toBeNull();
       expect((await confirm(app, user.uid, token, { lastConfirmedMonth: month })).status).toBe(200);
       expect(await reminderInSnapshot(app, token)).toEqual({ lastConfirmedMonth: month });
@@ -33,10 +33,10 @@ describe("POST /api/reminders/:uid", () => {
 
   it("replaces the month confirmed before", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     await confirm(app, user.uid, token, { lastConfirmedMonth: "2025-2" });
     await confirm(app, user.uid, token, { lastConfirmedMonth: "2025-3" });
-    expect(readReminder(db, user.uid)).toEqual({ lastConfirmedMonth: "2025-3" });
+    expect(await readReminder(db, user.uid)).toEqual({ lastConfirmedMonth: "2025-3" });
   });
 
   it.each([
@@ -50,17 +50,17 @@ describe("POST /api/reminders/:uid", () => {
     ["nothing", ""],
   ])("refuses %s (%s) and keeps the stored month", async (_case, month) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     await confirm(app, user.uid, token, { lastConfirmedMonth: "2025-2" });
     const reply = await confirm(app, user.uid, token, { lastConfirmedMonth: month });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: REMINDER_MONTH_MESSAGE });
-    expect(readReminder(db, user.uid)).toEqual({ lastConfirmedMonth: "2025-2" });
+    expect(await readReminder(db, user.uid)).toEqual({ lastConfirmedMonth: "2025-2" });
   });
 
   it("refuses a body without the month as text", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await confirm(app, user.uid, token, { lastConfirmedMonth: 202503 });
     expect(reply.status).toBe(400);
     expect(((await reply.json()) as { error: string }).error).toContain("«lastConfirmedMonth»");
@@ -68,8 +68,8 @@ describe("POST /api/reminders/:uid", () => {
 
   it("refuses another account's month and a visitor", async () => {
     const { app, db } = makeServer();
-    const anna = signedInUser(db);
-    const boris = signedInUser(db);
+    const anna = await signedInUser(db);
+    const boris = await signedInUser(db);
     const foreign = await confirm(app, boris.user.uid, anna.token, {
       lastConfirmedMonth: "2025-3",
     });
@@ -81,7 +81,7 @@ describe("POST /api/reminders/:uid", () => {
       body: JSON.stringify({ lastConfirmedMonth: "2025-3" }),
     });
     expect(visitor.status).toBe(401);
-    expect(readReminder(db, boris.user.uid)).toBeNull();
-    expect(readReminder(db, anna.user.uid)).toBeNull();
+    expect(await readReminder(db, boris.user.uid)).toBeNull();
+    expect(await readReminder(db, anna.user.uid)).toBeNull();
   });
 });

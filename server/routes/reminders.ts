@@ -20,7 +20,7 @@ export function reminderRoutes({ db }: AppDeps): Hono<AppEnv> {
     const user = requireOwnAccount(c, c.req.param("uid"));
     const { lastConfirmedMonth } = await readJsonBody(c, reminderBody);
     if (!isReminderMonth(lastConfirmedMonth)) throw new ApiError(400, REMINDER_MONTH_MESSAGE);
-    writeReminder(db, user.uid, lastConfirmedMonth);
+    await writeReminder(db, user.uid, lastConfirmedMonth);
     return c.json({ ok: true });
   });
 

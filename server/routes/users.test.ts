@@ -58,7 +58,7 @@ async function errorOf(reply: Response): Promise<string> {
 describe("POST /api/users/upsert", () => {
   it("records the visit, fills the missing name and picture and returns the stats", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db, { email: "anna@example.ru" });
+    const { user, token } = await signedInUser(db, { email: "anna@example.ru" });
 
     const reply = await upsert(app, clientBody(user), cookieHeader(token));
     expect(reply.status).toBe(200);
@@ -72,15 +72,15 @@ describe("POST /api/users/upsert", () => {
         sharePromptSeen: false,
       }),
     });
-    expect(findUserByUid(db, user.uid)?.last_seen_at).not.toBeNull();
+    expect((await findUserByUid(db, user.uid))?.last_seen_at).not.toBeNull();
   });
 
   it("takes neither email nor provider from the client", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db, { email: "anna@example.ru" });
+    const { user, token } = await signedInUser(db, { email: "anna@example.ru" });
     const body = clientBody(user, { email: "mallory@example.ru", provider: "yandex" });
     expect((await upsert(app, body, cookieHeader(token))).status).toBe(200);
-    expect(findUserByUid(db, user.uid)).toMatchObject({
+    expect(await findUserByUid(db, user.uid)).toMatchObject({
       email: "anna@example.ru",
       provider: "email",
     });
@@ -88,32 +88,32 @@ describe("POST /api/users/upsert", () => {
 
   it("accepts the body without its optional keys", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await upsert(app, JSON.stringify({ id: user.uid }), cookieHeader(token));
     expect(reply.status).toBe(200);
   });
 
   it("needs a session", async () => {
     const { app, db } = makeServer();
-    const { user } = signedInUser(db);
+    const { user } = await signedInUser(db);
     const reply = await upsert(app, clientBody(user));
     expect(reply.status).toBe(401);
     expect(await errorOf(reply)).toBe("Требуется вход в аккаунт");
-    expect(findUserByUid(db, user.uid)?.last_seen_at).toBeNull();
+    expect((await findUserByUid(db, user.uid))?.last_seen_at).toBeNull();
   });
 
   it("refuses to write another account", async () => {
     const { app, db } = makeServer();
-    const anna = signedInUser(db);
-    const boris = signedInUser(db);
+    const anna = await signedInUser(db);
+    const boris = await signedInUser(db);
     const reply = await upsert(app, clientBody(boris.user), cookieHeader(anna.token));
     expect(reply.status).toBe(403);
     expect(await errorOf(reply)).toMatch(/чужому аккаунту/);
-    expect(findUserByUid(db, boris.user.uid)).toMatchObject({
+    expect(await findUserByUid(db, boris.user.uid)).toMatchObject({
       display_name: null,
       last_seen_at: null,
     });
-    expect(findUserByUid(db, anna.user.uid)?.last_seen_at).toBeNull();
+    expect((await findUserByUid(db, anna.user.uid))?.last_seen_at).toBeNull();
   });
 
   it.each([
@@ -124,11 +124,11 @@ describe("POST /api/users/upsert", () => {
     ["a numeric id", () => JSON.stringify({ id: 42 }), "«id»: ожидается текст"],
   ])("answers %s with 400 and writes nothing", async (_label, body, message) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await upsert(app, body(), cookieHeader(token));
     expect(reply.status).toBe(400);
     expect(await errorOf(reply)).toContain(message);
-    expect(findUserByUid(db, user.uid)?.last_seen_at).toBeNull();
+    expect((await findUserByUid(db, user.uid))?.last_seen_at).toBeNull();
   });
 
   it.each([
@@ -140,11 +140,11 @@ describe("POST /api/users/upsert", () => {
     "answers a %s of the wrong type with 400 naming it, and writes nothing",
     async (field, value) => {
       const { app, db } = makeServer();
-      const { user, token } = signedInUser(db);
+      const { user, token } = await signedInUser(db);
       const reply = await upsert(app, clientBody(user, { [field]: value }), cookieHeader(token));
       expect(reply.status).toBe(400);
       expect(await errorOf(reply)).toContain(`«${field}»`);
-      expect(findUserByUid(db, user.uid)).toMatchObject({
+      expect(await findUserByUid(db, user.uid)).toMatchObject({
         display_name: null,
         photo_url: null,
         last_seen_at: null,
@@ -156,7 +156,7 @@ describe("POST /api/users/upsert", () => {
 describe("PATCH /api/users/{uid}/activity", () => {
   it("counts searches and adds up tokens, returning the stats", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const report = (body: unknown) =>
       sendJson(app, "PATCH", `/api/users/${user.uid}/activity`, body, cookieHeader(token));
 
@@ -171,7 +171,10 @@ describe("PATCH /api/users/{uid}/activity", () => {
     expect(await last.json()).toEqual({
       user: expect.objectContaining({ searchCount: 2, aiTokensUsed: 1020 }),
     });
-    expect(findUserByUid(db, user.uid)).toMatchObject({ search_count: 2, ai_tokens_used: 1020 });
+    expect(await findUserByUid(db, user.uid)).toMatchObject({
+      search_count: 2,
+      ai_tokens_used: 1020,
+    });
   });
 
   it.each([
@@ -182,7 +185,7 @@ describe("PATCH /api/users/{uid}/activity", () => {
     ["absurd tokens", { type: "upload", tokens: 1e12 }, "«tokens»"],
   ])("answers %s with 400 and counts nothing", async (_label, body, field) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await sendJson(
       app,
       "PATCH",
@@ -192,7 +195,7 @@ describe("PATCH /api/users/{uid}/activity", () => {
     );
     expect(reply.status).toBe(400);
     expect(await errorOf(reply)).toContain(field);
-    expect(findUserByUid(db, user.uid)).toMatchObject({ search_count: 0, ai_tokens_used: 0 });
+    expect(await findUserByUid(db, user.uid)).toMatchObject({ search_count: 0, ai_tokens_used: 0 });
   });
 });
 
@@ -200,7 +203,7 @@ describe("POST /api/users/{uid}/events", () => {
   it("stores each event with its type, fields and the time it arrived", async () => {
     const time = fakeClock("2025-03-10T09:00:00.000Z");
     const { app, db } = makeServer({ clock: time.clock });
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const events = [
       { type: "app_open", meta: { displayMode: "browser", platform: "desktop" } },
       { type: "screen_view", meta: { screen: "cards", nested: { list: [1, 2] } } },
@@ -215,7 +218,7 @@ describe("POST /api/users/{uid}/events", () => {
     );
     expect(reply.status).toBe(200);
     const at = "2025-03-10T09:00:00.000Z";
-    expect(listProductEvents(db, user.uid)).toEqual([
+    expect(await listProductEvents(db, user.uid)).toEqual([
       { type: "app_open", meta: { displayMode: "browser", platform: "desktop" }, createdAt: at },
       { type: "screen_view", meta: { screen: "cards", nested: { list: [1, 2] } }, createdAt: at },
       { type: "search_attempt", meta: {}, createdAt: at },
@@ -238,8 +241,8 @@ describe("POST /api/users/{uid}/events", () => {
   it("takes thirty requests a minute from an account, also after a restart", async () => {
     const time = fakeClock("2025-03-10T09:00:00.000Z");
     const server = makeServer({ clock: time.clock });
-    const anna = signedInUser(server.db);
-    const boris = signedInUser(server.db);
+    const anna = await signedInUser(server.db);
+    const boris = await signedInUser(server.db);
     for (let i = 0; i < MAX_EVENT_REQUESTS_PER_MINUTE; i += 1) {
       expect((await postEvents(server.app, anna, views(1))).status).toBe(200);
       time.advance(1000);
@@ -252,7 +255,7 @@ describe("POST /api/users/{uid}/events", () => {
     expect(await errorOf(refused)).toBe(
       "События отправляются слишком часто. Попробуйте через 30 с.",
     );
-    expect(listProductEvents(server.db, anna.user.uid)).toHaveLength(30);
+    expect(await listProductEvents(server.db, anna.user.uid)).toHaveLength(30);
     expect((await postEvents(restarted, boris, views(1))).status).toBe(200);
 
     time.advance(30_000);
@@ -262,12 +265,12 @@ describe("POST /api/users/{uid}/events", () => {
   it("keeps 2000 events a day per account, dropping the rest with 429", async () => {
     const time = fakeClock("2025-03-10T09:00:00.000Z");
     const { app, db } = makeServer({ clock: time.clock });
-    const anna = signedInUser(db);
+    const anna = await signedInUser(db);
     const earlier = Array.from({ length: MAX_EVENTS_PER_DAY - 10 }, () => ({
       type: "screen_view",
       metaJson: "{}",
     }));
-    insertProductEvents(db, anna.user.uid, earlier, time.clock(), MAX_EVENTS_PER_DAY);
+    await insertProductEvents(db, anna.user.uid, earlier, time.clock(), MAX_EVENTS_PER_DAY);
 
     const overflowing = await postEvents(app, anna, views(25));
     expect(overflowing.status).toBe(429);
@@ -275,7 +278,7 @@ describe("POST /api/users/{uid}/events", () => {
       "Лимит событий на сегодня исчерпан: в день сохраняется не больше 2000. " +
         "Лишние события не сохранены.",
     );
-    const stored = listProductEvents(db, anna.user.uid);
+    const stored = await listProductEvents(db, anna.user.uid);
     expect(stored).toHaveLength(MAX_EVENTS_PER_DAY);
     expect(stored.at(-1)?.meta).toEqual({ index: 9 });
     expect((await postEvents(app, anna, views(1))).status).toBe(429);
@@ -283,7 +286,7 @@ describe("POST /api/users/{uid}/events", () => {
     // 00:00 UTC: a new day.
     time.advance(15 * 60 * 60 * 1000);
     expect((await postEvents(app, anna, views(5))).status).toBe(200);
-    expect(listProductEvents(db, anna.user.uid)).toHaveLength(MAX_EVENTS_PER_DAY + 5);
+    expect(await listProductEvents(db, anna.user.uid)).toHaveLength(MAX_EVENTS_PER_DAY + 5);
   });
 
   it.each([
@@ -295,19 +298,19 @@ describe("POST /api/users/{uid}/events", () => {
     ["nested too deep", JSON.parse(`${'{"d":'.repeat(40)}{}${"}".repeat(40)}`), "вложенность"],
   ])("refuses a batch with fields %s with 400, storing none of it", async (_l, meta, message) => {
     const { app, db } = makeServer();
-    const anna = signedInUser(db);
+    const anna = await signedInUser(db);
     const reply = await postEvents(app, anna, [
       { type: "app_open" },
       { type: "screen_view", meta },
     ]);
     expect(reply.status).toBe(400);
     expect(await errorOf(reply)).toContain(message);
-    expect(listProductEvents(db, anna.user.uid)).toEqual([]);
+    expect(await listProductEvents(db, anna.user.uid)).toEqual([]);
   });
 
   it("takes a full queue and refuses one event more, storing none of it", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const batch = (count: number) => ({
       events: Array.from({ length: count }, (_, index) => ({
         type: "screen_view",
@@ -325,7 +328,7 @@ describe("POST /api/users/{uid}/events", () => {
     );
     expect(tooMany.status).toBe(413);
     expect(await errorOf(tooMany)).toBe("Слишком много событий в одном запросе: не больше 50");
-    expect(listProductEvents(db, user.uid)).toEqual([]);
+    expect(await listProductEvents(db, user.uid)).toEqual([]);
 
     const full = await sendJson(
       app,
@@ -335,7 +338,7 @@ describe("POST /api/users/{uid}/events", () => {
       cookieHeader(token),
     );
     expect(full.status).toBe(200);
-    expect(listProductEvents(db, user.uid)).toHaveLength(MAX_EVENTS_PER_REQUEST);
+    expect(await listProductEvents(db, user.uid)).toHaveLength(MAX_EVENTS_PER_REQUEST);
   });
 
   it.each([
@@ -343,7 +346,7 @@ describe("POST /api/users/{uid}/events", () => {
     ["streamed without a length", false],
   ])("refuses an oversized body %s with 413, storing nothing", async (_label, declared) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const body = JSON.stringify({
       events: [{ type: "screen_view", meta: { padding: "ж".repeat(MAX_EVENTS_BODY_BYTES / 2) } }],
     });
@@ -359,7 +362,7 @@ describe("POST /api/users/{uid}/events", () => {
     });
     expect(reply.status).toBe(413);
     expect(await errorOf(reply)).toBe("Слишком большой пакет событий: не больше 64 КБ");
-    expect(listProductEvents(db, user.uid)).toEqual([]);
+    expect(await listProductEvents(db, user.uid)).toEqual([]);
   });
 
   it.each([
@@ -372,7 +375,7 @@ describe("POST /api/users/{uid}/events", () => {
     ],
   ])("answers %s with 400", async (_label, body, field) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await sendJson(
       app,
       "POST",
@@ -388,7 +391,7 @@ describe("POST /api/users/{uid}/events", () => {
 describe("PATCH /api/users/{uid}/share-prompt", () => {
   it("records the prompt as seen and returns the stats", async () => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await sendJson(
       app,
       "PATCH",
@@ -400,7 +403,7 @@ describe("PATCH /api/users/{uid}/share-prompt", () => {
     expect(await reply.json()).toEqual({
       user: expect.objectContaining({ uid: user.uid, sharePromptSeen: true }),
     });
-    expect(findUserByUid(db, user.uid)?.share_prompt_seen).toBe(1);
+    expect((await findUserByUid(db, user.uid))?.share_prompt_seen).toBe(1);
   });
 });
 
@@ -411,21 +414,21 @@ describe("the account endpoints that name a uid", () => {
     ["PATCH", "share-prompt", { seen: true }],
   ] as const;
 
-  function untouched(db: ReturnType<typeof makeServer>["db"], user: UserRow) {
-    expect(findUserByUid(db, user.uid)).toMatchObject({
+  async function untouched(db: ReturnType<typeof makeServer>["db"], user: UserRow) {
+    expect(await findUserByUid(db, user.uid)).toMatchObject({
       search_count: 0,
       ai_tokens_used: 0,
       share_prompt_seen: 0,
     });
-    expect(listProductEvents(db, user.uid)).toEqual([]);
+    expect(await listProductEvents(db, user.uid)).toEqual([]);
   }
 
   it.each(writes)(
     "refuse %s …/%s for another account and write nothing",
     async (method, name, body) => {
       const { app, db } = makeServer();
-      const anna = signedInUser(db);
-      const boris = signedInUser(db);
+      const anna = await signedInUser(db);
+      const boris = await signedInUser(db);
       const reply = await sendJson(
         app,
         method,
@@ -435,27 +438,27 @@ describe("the account endpoints that name a uid", () => {
       );
       expect(reply.status).toBe(403);
       expect(await errorOf(reply)).toMatch(/чужому аккаунту/);
-      untouched(db, boris.user);
-      untouched(db, anna.user);
+      await untouched(db, boris.user);
+      await untouched(db, anna.user);
     },
   );
 
   it.each(writes)("need a session for %s …/%s", async (method, name, body) => {
     const { app, db } = makeServer();
-    const { user } = signedInUser(db);
+    const { user } = await signedInUser(db);
     const reply = await sendJson(app, method, `/api/users/${user.uid}/${name}`, body);
     expect(reply.status).toBe(401);
-    untouched(db, user);
+    await untouched(db, user);
   });
 
   it.each(writes)("refuse %s …/%s sent from another site", async (method, name, body) => {
     const { app, db } = makeServer();
-    const { user, token } = signedInUser(db);
+    const { user, token } = await signedInUser(db);
     const reply = await sendJson(app, method, `/api/users/${user.uid}/${name}`, body, {
       ...cookieHeader(token),
       Origin: "https://evil.example",
     });
     expect(reply.status).toBe(403);
-    untouched(db, user);
+    await untouched(db, user);
   });
 });

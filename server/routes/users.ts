@@ -72,18 +72,18 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
     const user = requireUser(c);
     const body = await readJsonBody(c, upsertBody);
     if (body.id !== user.uid) throw new ApiError(403, FOREIGN_ACCOUNT_MESSAGE);
-    const updated = recordUserVisit(db, user.uid, {
+    const updated = await recordUserVisit(db, user.uid, {
       displayName: body.displayName,
       photoUrl: body.photoURL,
     });
-    return c.json({ user: accountRecord(db, updated) });
+    return c.json({ user: await accountRecord(db, updated) });
   });
 
   routes.patch("/users/:uid/activity", async (c) => {
     const user = requireOwnAccount(c, c.req.param("uid"));
     const body = await readJsonBody(c, activityBody);
-    const updated = recordActivity(db, user.uid, body.type, body.tokens ?? 0);
-    return c.json({ user: accountRecord(db, updated) });
+    const updated = await recordActivity(db, user.uid, body.type, body.tokens ?? 0);
+    return c.json({ user: await accountRecord(db, updated) });
   });
 
   routes.post(
@@ -92,7 +92,13 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
     async (c) => {
       const user = requireOwnAccount(c, c.req.param("uid"));
       // Counted before the body is read, so that a flood costs as little as possible.
-      const wait = takeUse(db, user.uid, "event_requests", MAX_EVENT_REQUESTS_PER_MINUTE, clock());
+      const wait = await takeUse(
+        db,
+        user.uid,
+        "event_requests",
+        MAX_EVENT_REQUESTS_PER_MINUTE,
+        clock(),
+      );
       if (wait > 0) throw new ApiError(429, tooFrequentEventsMessage(formatWait(wait)));
       const { events } = await readJsonBody(c, eventsBody);
       if (events.length > MAX_EVENTS_PER_REQUEST) {
@@ -103,7 +109,13 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
         if (metaJson === null) throw new ApiError(400, metaTooLargeMessage(index));
         return { type: event.type, metaJson };
       });
-      const stored = insertProductEvents(db, user.uid, serialised, clock(), MAX_EVENTS_PER_DAY);
+      const stored = await insertProductEvents(
+        db,
+        user.uid,
+        serialised,
+        clock(),
+        MAX_EVENTS_PER_DAY,
+      );
       if (stored < serialised.length) throw new ApiError(429, DAILY_EVENTS_USED_UP_MESSAGE);
       return c.json({ ok: true });
     },
@@ -112,7 +124,9 @@ export function userRoutes({ db, clock = systemClock }: AppDeps): Hono<AppEnv> {
   routes.patch("/users/:uid/share-prompt", async (c) => {
     const user = requireOwnAccount(c, c.req.param("uid"));
     const body = await readJsonBody(c, sharePromptBody);
-    return c.json({ user: accountRecord(db, setSharePromptSeen(db, user.uid, body.seen)) });
+    return c.json({
+      user: await accountRecord(db, await setSharePromptSeen(db, user.uid, body.seen)),
+    });
   });
 
   return routes;

@@ -4,6 +4,8 @@ import type { DataSnapshot } from "../../src/shared/records";
 import type { AccountLimits } from "../settings";
 import { createCard, createCategory } from "../storage/wallet";
 import { cookieHeader, makeServer, makeSettings, signedInUser } from "../test/testSupport";
+import { queryRows } from "../test/testStore";
+import { sql } from "kysely";
 
 type App = ReturnType<typeof makeServer>["app"];
 
@@ -18,29 +20,29 @@ function send(app: App, method: string, path: string, token: string | null, body
 }
 
 /** Every stored card and category row, to see that a refused request wrote nothing. */
-function storedRows(db: Database) {
+async function storedRows(db: Database) {
   return {
-    cards: db.prepare(`SELECT * FROM cards ORDER BY rowid`).all(),
-    categories: db.prepare(`SELECT * FROM categories ORDER BY rowid`).all(),
+    cards: await queryRows(db, sql`SELECT * FROM cards ORDER BY rowid`),
+    categories: await queryRows(db, sql`SELECT * FROM categories ORDER BY rowid`),
   };
 }
 
 /** Two accounts: Anna with a card and a month category, Boris with a card and a custom one. */
-function walletOfTwo() {
+async function walletOfTwo() {
   const server = makeServer();
   const { db } = server;
-  const anna = signedInUser(db);
-  const boris = signedInUser(db);
-  const annasCard = createCard(db, anna.user.uid, { bankName: "Т-Банк", limit: 5000 });
-  const annasCategory = createCategory(db, anna.user.uid, {
+  const anna = await signedInUser(db);
+  const boris = await signedInUser(db);
+  const annasCard = await createCard(db, anna.user.uid, { bankName: "Т-Банк", limit: 5000 });
+  const annasCategory = await createCategory(db, anna.user.uid, {
     cardId: annasCard.id,
     bankName: "Т-Банк",
     category: "Супермаркеты",
     percentage: 5,
     month: "2025-03",
   });
-  const borisCard = createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
-  const borisCategory = createCategory(db, boris.user.uid, {
+  const borisCard = await createCard(db, boris.user.uid, { bankName: "Альфа-Банк" });
+  const borisCategory = await createCategory(db, boris.user.uid, {
     cardId: borisCard.id,
     category: "АЗС",
     percentage: 10,
@@ -90,18 +92,18 @@ describe("wallet writes need a session", () => {
     ["PATCH", "/api/categories/any", { percentage: 1 }],
     ["DELETE", "/api/categories/any", undefined],
   ])("%s %s without one gets 401", async (method, path, body) => {
-    const { app, db } = walletOfTwo();
-    const before = storedRows(db);
+    const { app, db } = await walletOfTwo();
+    const before = await storedRows(db);
     const reply = await send(app, method, path, null, body);
     expect(reply.status).toBe(401);
     expect(await reply.json()).toEqual({ error: "Требуется вход в аккаунт" });
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 });
 
 describe("creating", () => {
   it("creates a card for the session's account and answers it with its new id", async () => {
-    const { app, anna } = walletOfTwo();
+    const { app, anna } = await walletOfTwo();
     const reply = await send(app, "POST", "/api/cards", anna.token, {
       userId: anna.user.uid,
       ...newCard,
@@ -115,7 +117,7 @@ describe("creating", () => {
   });
 
   it("fills a card's missing optional fields", async () => {
-    const { app, anna } = walletOfTwo();
+    const { app, anna } = await walletOfTwo();
     const reply = await send(app, "POST", "/api/cards", anna.token, { bankName: "ВТБ" });
     expect((await reply.json()) as unknown).toMatchObject({
       card: { bankName: "ВТБ", cardName: "", isPremium: false, limit: null },
@@ -123,7 +125,7 @@ describe("creating", () => {
   });
 
   it("creates categories of both period kinds, seen in the snapshot with every field", async () => {
-    const { app, anna, annasCard } = walletOfTwo();
+    const { app, anna, annasCard } = await walletOfTwo();
     const month = newCategory(annasCard.id, { userId: anna.user.uid });
     const custom = newCategory(annasCard.id, {
       category: "Такси",
@@ -146,7 +148,7 @@ describe("creating", () => {
   });
 
   it("takes a category's missing bank name from its card", async () => {
-    const { app, anna, annasCard } = walletOfTwo();
+    const { app, anna, annasCard } = await walletOfTwo();
     const body = newCategory(annasCard.id, { bankName: undefined });
     const reply = await send(app, "POST", "/api/categories", anna.token, body);
     expect((await reply.json()) as unknown).toMatchObject({ category: { bankName: "Т-Банк" } });
@@ -174,7 +176,7 @@ describe("only the owner reaches a card or a category", () => {
       { cardId: ":borisCard" },
     ],
   ])("%s gets 404 and changes nothing", async (_label, method, pathTemplate, bodyTemplate) => {
-    const wallet = walletOfTwo();
+    const wallet = await walletOfTwo();
     const ids: Record<string, string> = {
       ":borisCard": wallet.borisCard.id,
       ":borisCategory": wallet.borisCategory.id,
@@ -182,15 +184,15 @@ describe("only the owner reaches a card or a category", () => {
     };
     const fill = (text: string) => text.replace(/:\w+/, (name) => ids[name] ?? name);
     const body = bodyTemplate && JSON.parse(fill(JSON.stringify(bodyTemplate)));
-    const before = storedRows(wallet.db);
+    const before = await storedRows(wallet.db);
 
     const reply = await send(wallet.app, method, fill(pathTemplate), wallet.anna.token, body);
     expect(reply.status).toBe(404);
     expect(((await reply.json()) as { error: string }).error).toMatch(/не найдена/);
-    expect(storedRows(wallet.db)).toEqual(before);
+    expect(await storedRows(wallet.db)).toEqual(before);
   });
 
-  type Wallet = ReturnType<typeof walletOfTwo>;
+  type Wallet = Awaited<ReturnType<typeof walletOfTwo>>;
   it.each([
     ["creating a card", "POST", () => "/api/cards", () => newCard],
     ["changing a card", "PATCH", (w: Wallet) => `/api/cards/${w.annasCard.id}`, () => ({})],
@@ -209,8 +211,8 @@ describe("only the owner reaches a card or a category", () => {
   ])(
     "%s in another owner's name gets 403 and writes nothing",
     async (_label, method, path, body) => {
-      const wallet = walletOfTwo();
-      const before = storedRows(wallet.db);
+      const wallet = await walletOfTwo();
+      const before = await storedRows(wallet.db);
       const reply = await send(wallet.app, method, path(wallet), wallet.anna.token, {
         ...body(wallet),
         cardName: "Чужая",
@@ -218,7 +220,7 @@ describe("only the owner reaches a card or a category", () => {
       });
       expect(reply.status).toBe(403);
       expect(await reply.json()).toEqual({ error: "Нет доступа к чужому аккаунту" });
-      expect(storedRows(wallet.db)).toEqual(before);
+      expect(await storedRows(wallet.db)).toEqual(before);
     },
   );
 });
@@ -283,7 +285,7 @@ describe("refused bodies get 400 with a Russian reason and write nothing", () =>
   ];
 
   it.each(cases)("%s", async (_label, target, fields, reason) => {
-    const wallet = walletOfTwo();
+    const wallet = await walletOfTwo();
     const { app, db, anna, annasCard, annasCategory } = wallet;
     const requests: Record<Target, [string, string, unknown]> = {
       newCard: ["POST", "/api/cards", fields],
@@ -298,7 +300,7 @@ describe("refused bodies get 400 with a Russian reason and write nothing", () =>
       categoryChange: ["PATCH", `/api/categories/${annasCategory.id}`, fields],
     };
     const [method, path, body] = requests[target];
-    const before = storedRows(db);
+    const before = await storedRows(db);
 
     const reply = await app.request(path, {
       method,
@@ -309,25 +311,25 @@ describe("refused bodies get 400 with a Russian reason and write nothing", () =>
     const { error } = (await reply.json()) as { error: string };
     expect(error).toMatch(reason);
     expect(error).toMatch(/[А-Яа-я]/);
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 
   it("checks a change against the stored period it lands in", async () => {
-    const { app, db, boris, borisCategory } = walletOfTwo();
-    const before = storedRows(db);
+    const { app, db, boris, borisCategory } = await walletOfTwo();
+    const before = await storedRows(db);
     // Boris's period runs 2025-03-01 to 2025-03-31; a new end in February comes before it.
     const reply = await send(app, "PATCH", `/api/categories/${borisCategory.id}`, boris.token, {
       endDate: "2025-02-28",
     });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: "Конец периода не может быть раньше его начала" });
-    expect(storedRows(db)).toEqual(before);
+    expect(await storedRows(db)).toEqual(before);
   });
 });
 
 describe("changing", () => {
   it("applies the known fields of a card and ignores its id, owner and unknown fields", async () => {
-    const { app, anna, annasCard } = walletOfTwo();
+    const { app, anna, annasCard } = await walletOfTwo();
     const reply = await send(app, "PATCH", `/api/cards/${annasCard.id}`, anna.token, {
       ...annasCard,
       id: "another-id",
@@ -351,7 +353,7 @@ describe("changing", () => {
   });
 
   it("changes only the fields a category change names", async () => {
-    const { app, anna, annasCategory } = walletOfTwo();
+    const { app, anna, annasCategory } = await walletOfTwo();
     const reply = await send(app, "PATCH", `/api/categories/${annasCategory.id}`, anna.token, {
       percentage: 2.5,
       categoryMinPurchase: 1500,
@@ -364,7 +366,7 @@ describe("changing", () => {
   });
 
   it("switches a custom category to a month and back", async () => {
-    const { app, boris, borisCategory } = walletOfTwo();
+    const { app, boris, borisCategory } = await walletOfTwo();
     const path = `/api/categories/${borisCategory.id}`;
     await send(app, "PATCH", path, boris.token, { periodType: "month", month: "2025-05" });
     expect((await snapshotOf(app, boris.token)).categories[0]).toMatchObject({
@@ -383,8 +385,8 @@ describe("changing", () => {
   });
 
   it("moves a category onto another of the owner's cards", async () => {
-    const { app, db, anna, annasCategory } = walletOfTwo();
-    const second = createCard(db, anna.user.uid, { bankName: "ВТБ" });
+    const { app, db, anna, annasCategory } = await walletOfTwo();
+    const second = await createCard(db, anna.user.uid, { bankName: "ВТБ" });
     const reply = await send(app, "PATCH", `/api/categories/${annasCategory.id}`, anna.token, {
       cardId: second.id,
     });
@@ -395,15 +397,15 @@ describe("changing", () => {
 
 describe("deleting", () => {
   it("removes a card with its own categories and nothing else", async () => {
-    const { app, db, anna, annasCard, borisCategory } = walletOfTwo();
-    const keptCard = createCard(db, anna.user.uid, { bankName: "ВТБ" });
-    const keptCategory = createCategory(db, anna.user.uid, {
+    const { app, db, anna, annasCard, borisCategory } = await walletOfTwo();
+    const keptCard = await createCard(db, anna.user.uid, { bankName: "ВТБ" });
+    const keptCategory = await createCategory(db, anna.user.uid, {
       cardId: keptCard.id,
       category: "Аптеки",
       percentage: 3,
       month: "2025-03",
     });
-    createCategory(db, anna.user.uid, {
+    await createCategory(db, anna.user.uid, {
       cardId: annasCard.id,
       category: "Такси",
       percentage: 10,
@@ -416,12 +418,12 @@ describe("deleting", () => {
     const data = await snapshotOf(app, anna.token);
     expect(data.cards.map((card) => card.id)).toEqual([keptCard.id]);
     expect(data.categories.map((category) => category.id)).toEqual([keptCategory.id]);
-    const allCategories = db.prepare(`SELECT id FROM categories ORDER BY rowid`).all();
+    const allCategories = await queryRows(db, sql`SELECT id FROM categories ORDER BY rowid`);
     expect(allCategories).toEqual([{ id: borisCategory.id }, { id: keptCategory.id }]);
   });
 
   it("removes one category, and a second delete finds nothing", async () => {
-    const { app, anna, annasCategory } = walletOfTwo();
+    const { app, anna, annasCategory } = await walletOfTwo();
     const path = `/api/categories/${annasCategory.id}`;
     expect((await send(app, "DELETE", path, anna.token)).status).toBe(200);
     expect((await snapshotOf(app, anna.token)).categories).toEqual([]);
@@ -431,7 +433,7 @@ describe("deleting", () => {
 
 describe("an account's wallet has room for so many cards and categories", () => {
   /** Anna's wallet filled to the given limits, with one card to hang categories on. */
-  function fullWallet({
+  async function fullWallet({
     maxCards,
     maxCategories,
   }: Pick<AccountLimits, "maxCards" | "maxCategories">) {
@@ -439,21 +441,25 @@ describe("an account's wallet has room for so many cards and categories", () => 
       settings: { limits: { ...makeSettings().limits, maxCards, maxCategories } },
     });
     const { db } = server;
-    const anna = signedInUser(db);
-    const boris = signedInUser(db);
-    const cards = Array.from({ length: maxCards }, (_, i) =>
-      createCard(db, anna.user.uid, { bankName: `Банк ${i}` }),
-    );
+    const anna = await signedInUser(db);
+    const boris = await signedInUser(db);
+    const cards = [];
+    for (let i = 0; i < maxCards; i += 1) {
+      cards.push(await createCard(db, anna.user.uid, { bankName: `Банк ${i}` }));
+    }
     const annasCardId = cards[0]?.id ?? "";
-    const categories = Array.from({ length: maxCategories }, (_, i) =>
-      createCategory(db, anna.user.uid, {
-        cardId: annasCardId,
-        category: `Категория ${i}`,
-        percentage: 5,
-        month: "2025-03",
-      }),
-    );
-    const borisCard = createCard(db, boris.user.uid, { bankName: "ВТБ" });
+    const categories = [];
+    for (let i = 0; i < maxCategories; i += 1) {
+      categories.push(
+        await createCategory(db, anna.user.uid, {
+          cardId: annasCardId,
+          category: `Категория ${i}`,
+          percentage: 5,
+          month: "2025-03",
+        }),
+      );
+    }
+    const borisCard = await createCard(db, boris.user.uid, { bankName: "ВТБ" });
     return { ...server, anna, boris, cards, categories, borisCard, annasCardId };
   }
 
@@ -463,7 +469,8 @@ describe("an account's wallet has room for so many cards and categories", () => 
       limits: { maxCards: 100, maxCategories: 1 },
       path: "/api/cards",
       body: (_cardId: string) => newCard,
-      freed: (wallet: ReturnType<typeof fullWallet>) => `/api/cards/${wallet.cards[1]?.id}`,
+      freed: (wallet: Awaited<ReturnType<typeof fullWallet>>) =>
+        `/api/cards/${wallet.cards[1]?.id}`,
       message: "Можно хранить не больше 100 карт. Удалите ненужные, чтобы добавить новую.",
     },
     {
@@ -471,7 +478,7 @@ describe("an account's wallet has room for so many cards and categories", () => 
       limits: { maxCards: 1, maxCategories: 21 },
       path: "/api/categories",
       body: (cardId: string) => newCategory(cardId),
-      freed: (wallet: ReturnType<typeof fullWallet>) =>
+      freed: (wallet: Awaited<ReturnType<typeof fullWallet>>) =>
         `/api/categories/${wallet.categories[0]?.id}`,
       message:
         "Можно хранить не больше 21 категории кэшбэка. Удалите ненужные, чтобы добавить новую.",
@@ -481,8 +488,8 @@ describe("an account's wallet has room for so many cards and categories", () => 
   it.each(cases)(
     "refuses $what more than the limit with 409, writing nothing",
     async ({ limits, path, body, message }) => {
-      const wallet = fullWallet(limits);
-      const before = storedRows(wallet.db);
+      const wallet = await fullWallet(limits);
+      const before = await storedRows(wallet.db);
       const reply = await send(
         wallet.app,
         "POST",
@@ -492,14 +499,14 @@ describe("an account's wallet has room for so many cards and categories", () => 
       );
       expect(reply.status).toBe(409);
       expect(await reply.json()).toEqual({ error: message });
-      expect(storedRows(wallet.db)).toEqual(before);
+      expect(await storedRows(wallet.db)).toEqual(before);
     },
   );
 
   it.each(cases)(
     "takes $what again once one is deleted, and other accounts meanwhile",
     async ({ limits, path, body, freed }) => {
-      const wallet = fullWallet(limits);
+      const wallet = await fullWallet(limits);
       const { app, anna, boris, borisCard } = wallet;
       expect((await send(app, "POST", path, boris.token, body(borisCard.id))).status).toBe(200);
       expect((await send(app, "DELETE", freed(wallet), anna.token)).status).toBe(200);

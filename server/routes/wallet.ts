@@ -6,7 +6,9 @@ import type { AppDeps, AppEnv } from "../http/context";
 import { ApiError, FOREIGN_ACCOUNT_MESSAGE } from "../http/errors";
 import { requireUser } from "../http/session";
 import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import type { UserRow } from "../storage/users";
+import { lockAccount } from "../storage/users";
 import {
   countCards,
   countCategories,
@@ -56,8 +58,8 @@ function refuseFullWallet(problem: string | null): void {
 }
 
 /** The user's own card of a body's `cardId`; any other id is not there for this user. */
-function requireOwnCard(db: Database, user: UserRow, cardId: string) {
-  const card = findCard(db, user.uid, cardId);
+async function requireOwnCard(db: Database, user: UserRow, cardId: string) {
+  const card = await findCard(db, user.uid, cardId);
   if (!card) throw new ApiError(404, CARD_NOT_FOUND_MESSAGE);
   return card;
 }
@@ -65,9 +67,13 @@ function requireOwnCard(db: Database, user: UserRow, cardId: string) {
 export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
   const { maxCards, maxCategories } = settings.limits;
   const routes = new Hono<AppEnv>();
-  // Reads and writes of one change share a write transaction, so a concurrent change cannot slip
-  // between the check and the write.
-  const inWriteTransaction = <T>(work: () => T): T => db.transaction(work).immediate();
+  // Reads and writes of one change share a write transaction that holds the account, so a
+  // concurrent change on any instance cannot slip between the check and the write.
+  const inWriteTransaction = <T>(uid: string, work: (trx: Database) => Promise<T>): Promise<T> =>
+    inTransaction(db, async (trx) => {
+      await lockAccount(trx, uid);
+      return work(trx);
+    });
 
   routes.post("/cards", async (c) => {
     const user = requireUser(c);
@@ -75,9 +81,9 @@ export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
     requireOwnUserId(user, userId);
     const card: CardFields = { ...NEW_CARD_DEFAULTS, ...given };
     refuseProblem(cardProblem(card));
-    const created = inWriteTransaction(() => {
-      refuseFullWallet(walletRoomProblem("card", countCards(db, user.uid), maxCards));
-      return createCard(db, user.uid, card);
+    const created = await inWriteTransaction(user.uid, async (trx) => {
+      refuseFullWallet(walletRoomProblem("card", await countCards(trx, user.uid), maxCards));
+      return createCard(trx, user.uid, card);
     });
     return c.json({ card: created });
   });
@@ -86,20 +92,23 @@ export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
     const user = requireUser(c);
     const { userId, ...changes } = await readJsonBody(c, cardChangesBodySchema);
     requireOwnUserId(user, userId);
-    const card = inWriteTransaction(() => {
-      const stored = findCard(db, user.uid, c.req.param("id"));
+    const card = await inWriteTransaction(user.uid, async (trx) => {
+      const stored = await findCard(trx, user.uid, c.req.param("id"));
       if (!stored) throw new ApiError(404, CARD_NOT_FOUND_MESSAGE);
       const changed = changedCard(stored, changes);
       refuseProblem(cardProblem(changed));
-      updateCard(db, user.uid, stored.id, changed);
+      await updateCard(trx, user.uid, stored.id, changed);
       return changed;
     });
     return c.json({ card });
   });
 
-  routes.delete("/cards/:id", (c) => {
+  routes.delete("/cards/:id", async (c) => {
     const user = requireUser(c);
-    if (!deleteCard(db, user.uid, c.req.param("id"))) {
+    const deleted = await inWriteTransaction(user.uid, (trx) =>
+      deleteCard(trx, user.uid, c.req.param("id")),
+    );
+    if (!deleted) {
       throw new ApiError(404, CARD_NOT_FOUND_MESSAGE);
     }
     return c.json({ ok: true });
@@ -112,8 +121,8 @@ export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
     const periodType = given.periodType ?? NEW_CATEGORY_DEFAULTS.periodType;
     const month = given.month ?? (periodType === "custom" ? CUSTOM_MONTH : undefined);
     if (month === undefined) throw new ApiError(400, MONTH_REQUIRED_MESSAGE);
-    const category = inWriteTransaction(() => {
-      const card = requireOwnCard(db, user, given.cardId);
+    const category = await inWriteTransaction(user.uid, async (trx) => {
+      const card = await requireOwnCard(trx, user, given.cardId);
       // The card's bank unless the body names one.
       const fields: CategoryFields = {
         ...NEW_CATEGORY_DEFAULTS,
@@ -124,8 +133,10 @@ export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
         month,
       };
       refuseProblem(categoryProblem(fields));
-      refuseFullWallet(walletRoomProblem("category", countCategories(db, user.uid), maxCategories));
-      return createCategory(db, user.uid, fields);
+      refuseFullWallet(
+        walletRoomProblem("category", await countCategories(trx, user.uid), maxCategories),
+      );
+      return createCategory(trx, user.uid, fields);
     });
     return c.json({ category });
   });
@@ -134,21 +145,24 @@ export function walletRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
     const user = requireUser(c);
     const { userId, ...changes } = await readJsonBody(c, categoryChangesBodySchema);
     requireOwnUserId(user, userId);
-    const category = inWriteTransaction(() => {
-      const stored = findCategory(db, user.uid, c.req.param("id"));
+    const category = await inWriteTransaction(user.uid, async (trx) => {
+      const stored = await findCategory(trx, user.uid, c.req.param("id"));
       if (!stored) throw new ApiError(404, CATEGORY_NOT_FOUND_MESSAGE);
-      if (changes.cardId !== undefined) requireOwnCard(db, user, changes.cardId);
+      if (changes.cardId !== undefined) await requireOwnCard(trx, user, changes.cardId);
       const changed = changedCategory(stored, changes);
       refuseProblem(categoryProblem(changed));
-      updateCategory(db, user.uid, stored.id, changed);
+      await updateCategory(trx, user.uid, stored.id, changed);
       return changed;
     });
     return c.json({ category });
   });
 
-  routes.delete("/categories/:id", (c) => {
+  routes.delete("/categories/:id", async (c) => {
     const user = requireUser(c);
-    if (!deleteCategory(db, user.uid, c.req.param("id"))) {
+    const deleted = await inWriteTransaction(user.uid, (trx) =>
+      deleteCategory(trx, user.uid, c.req.param("id")),
+    );
+    if (!deleted) {
       throw new ApiError(404, CATEGORY_NOT_FOUND_MESSAGE);
     }
     return c.json({ ok: true });

@@ -34,6 +34,7 @@ import {
   VERIFIER_MALFORMED_MESSAGE,
   YANDEX_UNAVAILABLE_MESSAGE,
 } from "./yandexAuth";
+import { countRows } from "../test/testStore";
 
 type Server = ReturnType<typeof makeServer>;
 type App = Server["app"];
@@ -126,13 +127,15 @@ function exchange(app: App, ticket: string, codeVerifier = VERIFIER) {
   return post(app, "/api/auth/mobile/exchange", { ticket, codeVerifier });
 }
 
-function count(server: Server, table: string): number {
-  return (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+function count(server: Server, table: string): Promise<number> {
+  return countRows(server.db, table);
 }
 
 /** Rows of the tables a sign-in or link writes, to show that a refusal changed none. */
-function footprint(server: Server) {
-  return ["users", "sessions", "identities", "native_tickets"].map((table) => count(server, table));
+function footprint(server: Server): Promise<number[]> {
+  return Promise.all(
+    ["users", "sessions", "identities", "native_tickets"].map((table) => count(server, table)),
+  );
 }
 
 function nativeLogin(returnTo = RETURN_TO, codeChallenge = CHALLENGE): string {
@@ -151,8 +154,8 @@ async function nativeTicket(app: App): Promise<string> {
   return ticketOf(await callBack(app, await authorize(app, nativeLogin())));
 }
 
-function requireMigration(server: Server, uid: string): void {
-  setAuthMigrationRequired(server.db, uid, true);
+async function requireMigration(server: Server, uid: string): Promise<void> {
+  await setAuthMigrationRequired(server.db, uid, true);
 }
 
 async function expectPage(reply: Response, status: number, message: string) {
@@ -177,7 +180,7 @@ describe("Yandex ID sign-in in a browser", () => {
     expect(query.get("state")).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(query.get("code_challenge")).toMatch(/^[A-Za-z0-9_-]{43}$/);
     // The stored state is a hash, never the state itself.
-    const stored = server.db.prepare(`SELECT state_hash FROM oauth_states`).all();
+    const stored = await server.db.selectFrom("oauth_states").select("state_hash").execute();
     expect(JSON.stringify(stored)).not.toContain(query.get("state"));
 
     const reply = await callBack(app, authorization);
@@ -240,7 +243,7 @@ describe("Yandex ID sign-in in a browser", () => {
     const server = yandexServer();
     const { app } = server;
     // An e-mail account already holds Anna's Yandex address: it stays apart and unchanged.
-    const holder = signedInUser(server.db, { email: ANNA.email, displayName: "Почта" });
+    const holder = await signedInUser(server.db, { email: ANNA.email, displayName: "Почта" });
 
     const first = await callBack(app, await authorize(app, "/api/auth/yandex/login"));
     const firstUser = await me(app, cookieHeader(cookieValue(first, SESSION_COOKIE) ?? ""));
@@ -250,7 +253,7 @@ describe("Yandex ID sign-in in a browser", () => {
     const again = await callBack(app, await authorize(app, "/api/auth/yandex/login"));
     const againUser = await me(app, cookieHeader(cookieValue(again, SESSION_COOKIE) ?? ""));
     expect(againUser?.uid).toBe(firstUser?.uid);
-    expect(count(server, "users")).toBe(2);
+    expect(await count(server, "users")).toBe(2);
     expect(await me(app, cookieHeader(holder.token))).toMatchObject({
       uid: holder.user.uid,
       email: ANNA.email,
@@ -269,7 +272,7 @@ describe("a blocked account", () => {
   async function blockedYandexAccount(server: Server): Promise<string> {
     const first = await callBack(server.app, await authorize(server.app, "/api/auth/yandex/login"));
     const uid = (await me(server.app, cookieHeader(cookieValue(first, SESSION_COOKIE) ?? "")))?.uid;
-    setBlocked(server.db, String(uid), true);
+    await setBlocked(server.db, String(uid), true);
     return String(uid);
   }
 
@@ -279,22 +282,23 @@ describe("a blocked account", () => {
   ])("gets no new session %s", async (_label, path) => {
     const server = yandexServer();
     await blockedYandexAccount(server);
-    const before = footprint(server);
+    const before = await footprint(server);
     const reply = await callBack(server.app, await authorize(server.app, path));
     await expectPage(reply, 403, ACCOUNT_BLOCKED_MESSAGE);
     expect(setCookie(reply, SESSION_COOKIE)).toBeUndefined();
-    expect(footprint(server)).toEqual(before);
+    expect(await footprint(server)).toEqual(before);
   });
 
   it("cannot exchange a ticket issued before the block", async () => {
     const server = yandexServer();
     const ticket = await nativeTicket(server.app);
-    const uid = server.db.prepare(`SELECT user_uid FROM native_tickets`).pluck().get();
-    setBlocked(server.db, String(uid), true);
+    const uid = (await server.db.selectFrom("native_tickets").select("user_uid").executeTakeFirst())
+      ?.user_uid;
+    await setBlocked(server.db, String(uid), true);
     const reply = await exchange(server.app, ticket);
     expect(reply.status).toBe(403);
     expect(await reply.json()).toEqual({ error: ACCOUNT_BLOCKED_MESSAGE });
-    expect(count(server, "sessions")).toBe(0);
+    expect(await count(server, "sessions")).toBe(0);
   });
 });
 
@@ -326,11 +330,11 @@ describe("the state of a callback", () => {
     async (_label, spoil, message) => {
       const server = yandexServer();
       const authorization = await authorize(server.app, "/api/auth/yandex/login");
-      const before = footprint(server);
+      const before = await footprint(server);
       const refused = await callBack(server.app, spoil(authorization));
       await expectPage(refused, 400, message);
       expect(setCookie(refused, SESSION_COOKIE)).toBeUndefined();
-      expect(footprint(server)).toEqual(before);
+      expect(await footprint(server)).toEqual(before);
       expect((await callBack(server.app, authorization)).status).toBe(200);
     },
   );
@@ -339,24 +343,24 @@ describe("the state of a callback", () => {
     const server = yandexServer();
     const mine = await authorize(server.app, "/api/auth/yandex/login");
     const theirs = await authorize(server.app, "/api/auth/yandex/login");
-    const before = footprint(server);
+    const before = await footprint(server);
     await expectPage(
       await callBack(server.app, { ...theirs, stateCookie: mine.stateCookie }),
       400,
       STATE_FOREIGN_MESSAGE,
     );
-    expect(footprint(server)).toEqual(before);
+    expect(await footprint(server)).toEqual(before);
   });
 
   it("is refused a second time, and changes nothing then", async () => {
     const server = yandexServer();
     const authorization = await authorize(server.app, "/api/auth/yandex/login");
     expect((await callBack(server.app, authorization)).status).toBe(200);
-    const before = footprint(server);
+    const before = await footprint(server);
     const replay = await callBack(server.app, authorization);
     await expectPage(replay, 400, STATE_STALE_MESSAGE);
     expect(setCookie(replay, SESSION_COOKIE)).toBeUndefined();
-    expect(footprint(server)).toEqual(before);
+    expect(await footprint(server)).toEqual(before);
   });
 
   it("is refused for a state that was never issued, even with a matching cookie", async () => {
@@ -370,7 +374,7 @@ describe("the state of a callback", () => {
       stateCookie: "bonnix_oauth_state=forged",
     });
     await expectPage(reply, 400, STATE_STALE_MESSAGE);
-    expect(count(server, "users")).toBe(0);
+    expect(await count(server, "users")).toBe(0);
   });
 
   it("is refused once the state's ten minutes are over", async () => {
@@ -379,7 +383,7 @@ describe("the state of a callback", () => {
     const authorization = await authorize(server.app, "/api/auth/yandex/login");
     time.advance(OAUTH_STATE_LIFETIME_MS);
     await expectPage(await callBack(server.app, authorization), 400, STATE_STALE_MESSAGE);
-    expect(count(server, "users")).toBe(0);
+    expect(await count(server, "users")).toBe(0);
   });
 
   it.each([
@@ -394,7 +398,7 @@ describe("the state of a callback", () => {
       const authorization = await authorize(server.app, "/api/auth/yandex/login");
       const reply = await callBack(server.app, authorization);
       await expectPage(reply, status, message);
-      expect(footprint(server)).toEqual([0, 0, 0, 0]);
+      expect(await footprint(server)).toEqual([0, 0, 0, 0]);
       // The state is used up either way.
       await expectPage(await callBack(server.app, authorization), 400, STATE_STALE_MESSAGE);
     },
@@ -410,9 +414,9 @@ describe("Yandex ID sign-in in the native shell", () => {
     expect(setCookie(reply, SESSION_COOKIE)).toBeUndefined();
     const ticket = ticketOf(reply);
     expect(ticket).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(JSON.stringify(server.db.prepare(`SELECT * FROM native_tickets`).all())).not.toContain(
-      ticket,
-    );
+    expect(
+      JSON.stringify(await server.db.selectFrom("native_tickets").selectAll().execute()),
+    ).not.toContain(ticket);
 
     const exchanged = await exchange(app, ticket);
     expect(exchanged.status).toBe(200);
@@ -439,7 +443,7 @@ describe("Yandex ID sign-in in the native shell", () => {
     await expectPage(reply, 400, FOREIGN_RETURN_MESSAGE);
     expect(reply.headers.get("Location")).toBeNull();
     expect(setCookie(reply, "bonnix_oauth_state")).toBeUndefined();
-    expect(count(server, "oauth_states")).toBe(0);
+    expect(await count(server, "oauth_states")).toBe(0);
   });
 
   it.each([
@@ -450,7 +454,7 @@ describe("Yandex ID sign-in in the native shell", () => {
   ])("refuses a challenge of %s", async (_label, codeChallenge, message) => {
     const server = yandexServer();
     await expectPage(await server.app.request(nativeLogin(RETURN_TO, codeChallenge)), 400, message);
-    expect(count(server, "oauth_states")).toBe(0);
+    expect(await count(server, "oauth_states")).toBe(0);
   });
 
   it.each([[`?returnTo=${encodeURIComponent(RETURN_TO)}`], [`?codeChallenge=${CHALLENGE}`]])(
@@ -462,7 +466,7 @@ describe("Yandex ID sign-in in the native shell", () => {
         400,
         HALF_NATIVE_MESSAGE,
       );
-      expect(count(server, "oauth_states")).toBe(0);
+      expect(await count(server, "oauth_states")).toBe(0);
     },
   );
 
@@ -473,7 +477,7 @@ describe("Yandex ID sign-in in the native shell", () => {
     const again = await exchange(server.app, ticket);
     expect(again.status).toBe(401);
     expect(await again.json()).toEqual({ error: TICKET_INVALID_MESSAGE });
-    expect(count(server, "sessions")).toBe(1);
+    expect(await count(server, "sessions")).toBe(1);
   });
 
   it("burns a ticket tried with a wrong verifier", async () => {
@@ -483,7 +487,7 @@ describe("Yandex ID sign-in in the native shell", () => {
     expect(wrong.status).toBe(401);
     expect(await wrong.json()).toEqual({ error: TICKET_INVALID_MESSAGE });
     expect((await exchange(server.app, ticket, VERIFIER)).status).toBe(401);
-    expect(count(server, "sessions")).toBe(0);
+    expect(await count(server, "sessions")).toBe(0);
   });
 
   it.each([
@@ -533,8 +537,8 @@ describe("linking Yandex ID in a browser", () => {
   it("links the signed-in account, which then needs no migration and signs in with Yandex", async () => {
     const server = yandexServer();
     const { app } = server;
-    const old = signedInUser(server.db, { email: "old@example.com" });
-    requireMigration(server, old.user.uid);
+    const old = await signedInUser(server.db, { email: "old@example.com" });
+    await requireMigration(server, old.user.uid);
 
     const authorization = await authorize(
       app,
@@ -553,7 +557,7 @@ describe("linking Yandex ID in a browser", () => {
     expect((await me(app, cookieHeader(cookieValue(signIn, SESSION_COOKIE) ?? "")))?.uid).toBe(
       old.user.uid,
     );
-    expect(count(server, "users")).toBe(1);
+    expect(await count(server, "users")).toBe(1);
   });
 
   it("refuses a Yandex ID that another account holds, and takes nothing over", async () => {
@@ -561,9 +565,9 @@ describe("linking Yandex ID in a browser", () => {
     const { app } = server;
     const owner = await callBack(app, await authorize(app, "/api/auth/yandex/login"));
     const ownerUid = (await me(app, cookieHeader(cookieValue(owner, SESSION_COOKIE) ?? "")))?.uid;
-    const other = signedInUser(server.db);
-    requireMigration(server, other.user.uid);
-    const before = footprint(server);
+    const other = await signedInUser(server.db);
+    await requireMigration(server, other.user.uid);
+    const before = await footprint(server);
 
     const authorization = await authorize(
       app,
@@ -572,7 +576,7 @@ describe("linking Yandex ID in a browser", () => {
     );
     const reply = await callBack(app, authorization, `${SESSION_COOKIE}=${other.token}`);
     await expectPage(reply, 409, IDENTITY_TAKEN_MESSAGE);
-    expect(footprint(server)).toEqual(before);
+    expect(await footprint(server)).toEqual(before);
     expect((await me(app, cookieHeader(other.token)))?.authMigrationRequired).toBe(true);
     const signIn = await callBack(app, await authorize(app, "/api/auth/yandex/login"));
     expect((await me(app, cookieHeader(cookieValue(signIn, SESSION_COOKIE) ?? "")))?.uid).toBe(
@@ -583,7 +587,7 @@ describe("linking Yandex ID in a browser", () => {
   it("refuses a second Yandex ID for an account that has one", async () => {
     const server = yandexServer();
     const { app } = server;
-    const account = signedInUser(server.db);
+    const account = await signedInUser(server.db);
     const link = async () =>
       callBack(
         app,
@@ -593,14 +597,14 @@ describe("linking Yandex ID in a browser", () => {
     expect((await link()).status).toBe(200);
     yandex.signInAs(BORIS.id);
     await expectPage(await link(), 409, OTHER_IDENTITY_MESSAGE);
-    expect(count(server, "identities")).toBe(1);
+    expect(await count(server, "identities")).toBe(1);
   });
 
   it("refuses a callback that comes back signed in to another account", async () => {
     const server = yandexServer();
     const { app } = server;
-    const starter = signedInUser(server.db);
-    const intruder = signedInUser(server.db);
+    const starter = await signedInUser(server.db);
+    const intruder = await signedInUser(server.db);
     const authorization = await authorize(
       app,
       "/api/auth/link/yandex/login",
@@ -611,7 +615,7 @@ describe("linking Yandex ID in a browser", () => {
       403,
       LINK_ACCOUNT_CHANGED_MESSAGE,
     );
-    expect(count(server, "identities")).toBe(0);
+    expect(await count(server, "identities")).toBe(0);
   });
 
   it("asks a signed-out browser to sign in first", async () => {
@@ -621,7 +625,7 @@ describe("linking Yandex ID in a browser", () => {
       401,
       LINK_SIGN_IN_REQUIRED_MESSAGE,
     );
-    expect(count(server, "oauth_states")).toBe(0);
+    expect(await count(server, "oauth_states")).toBe(0);
   });
 });
 
@@ -646,13 +650,13 @@ describe("linking Yandex ID in the native shell", () => {
   it("opens a one-time address and links only when the app exchanges its ticket", async () => {
     const server = yandexServer();
     const { app } = server;
-    const old = signedInUser(server.db);
-    requireMigration(server, old.user.uid);
+    const old = await signedInUser(server.db);
+    await requireMigration(server, old.user.uid);
     const url = await linkAddress(app, old.token);
 
     // The in-app browser has no session: the start token speaks for the account.
     const ticket = ticketOf(await callBack(app, await authorize(app, url)));
-    expect(count(server, "identities")).toBe(0);
+    expect(await count(server, "identities")).toBe(0);
     const reply = await exchange(app, ticket);
     expect(reply.status).toBe(200);
     const body = (await reply.json()) as { user: Record<string, unknown>; authToken: string };
@@ -669,31 +673,31 @@ describe("linking Yandex ID in the native shell", () => {
   it("never links from a start address whose ticket goes to someone without the verifier", async () => {
     const server = yandexServer();
     const { app } = server;
-    const victim = signedInUser(server.db);
+    const victim = await signedInUser(server.db);
     const url = await linkAddress(app, victim.token);
     // Someone else opens the address first and signs in at Yandex as themselves.
     yandex.signInAs(BORIS.id);
     const ticket = ticketOf(await callBack(app, await authorize(app, url)));
     expect((await exchange(app, ticket, OTHER_VERIFIER)).status).toBe(401);
-    expect(count(server, "identities")).toBe(0);
+    expect(await count(server, "identities")).toBe(0);
   });
 
   it("refuses at the callback a Yandex ID that another account holds", async () => {
     const server = yandexServer();
     const { app } = server;
     await callBack(app, await authorize(app, "/api/auth/yandex/login"));
-    const other = signedInUser(server.db);
+    const other = await signedInUser(server.db);
     const authorization = await authorize(app, await linkAddress(app, other.token));
-    const before = footprint(server);
+    const before = await footprint(server);
     await expectPage(await callBack(app, authorization), 409, IDENTITY_TAKEN_MESSAGE);
-    expect(footprint(server)).toEqual(before);
+    expect(await footprint(server)).toEqual(before);
   });
 
   it("refuses at the exchange a Yandex ID that another account took meanwhile", async () => {
     const server = yandexServer();
     const { app } = server;
-    const account = signedInUser(server.db);
-    requireMigration(server, account.user.uid);
+    const account = await signedInUser(server.db);
+    await requireMigration(server, account.user.uid);
     const ticket = ticketOf(
       await callBack(app, await authorize(app, await linkAddress(app, account.token))),
     );
@@ -703,7 +707,7 @@ describe("linking Yandex ID in the native shell", () => {
     expect(reply.status).toBe(409);
     expect(await reply.json()).toEqual({ error: IDENTITY_TAKEN_MESSAGE });
     expect((await me(app, bearerHeader(account.token)))?.authMigrationRequired).toBe(true);
-    expect(count(server, "sessions")).toBe(2);
+    expect(await count(server, "sessions")).toBe(2);
   });
 
   it.each([
@@ -712,11 +716,11 @@ describe("linking Yandex ID in the native shell", () => {
     [{ returnTo: 1 }, "Некорректное поле «returnTo»: ожидается текст"],
   ])("refuses %j with 400", async (body, message) => {
     const server = yandexServer();
-    const account = signedInUser(server.db);
+    const account = await signedInUser(server.db);
     const reply = await startLink(server.app, account.token, body);
     expect(reply.status).toBe(400);
     expect(await reply.json()).toEqual({ error: message });
-    expect(count(server, "native_tickets")).toBe(0);
+    expect(await count(server, "native_tickets")).toBe(0);
   });
 
   it("needs a signed-in account", async () => {
@@ -740,7 +744,7 @@ describe("without a Yandex ID application", () => {
     ["/api/auth/yandex/callback?code=c&state=s"],
   ])("GET %s shows a page that says so, with 503", async (path) => {
     const server = makeServer();
-    const account = signedInUser(server.db);
+    const account = await signedInUser(server.db);
     await expectPage(
       await server.app.request(path, { headers: cookieHeader(account.token) }),
       503,
@@ -752,7 +756,7 @@ describe("without a Yandex ID application", () => {
     "GET %s asked for JSON, as the client asks before opening it, answers 503 with the message",
     async (path) => {
       const server = makeServer();
-      const account = signedInUser(server.db);
+      const account = await signedInUser(server.db);
       const reply = await server.app.request(path, {
         headers: { ...cookieHeader(account.token), Accept: "application/json" },
       });
@@ -763,7 +767,7 @@ describe("without a Yandex ID application", () => {
 
   it("answers the link start with 503 and the message", async () => {
     const server = makeServer();
-    const account = signedInUser(server.db);
+    const account = await signedInUser(server.db);
     const reply = await post(
       server.app,
       "/api/auth/link/yandex/start",

@@ -114,10 +114,10 @@ function refusalPage(c: Context<AppEnv>, heading: string, error: unknown): Respo
   throw error;
 }
 
-function page(heading: string, handler: (c: Context<AppEnv>) => Response) {
-  return (c: Context<AppEnv>) => {
+function page(heading: string, handler: (c: Context<AppEnv>) => Response | Promise<Response>) {
+  return async (c: Context<AppEnv>) => {
     try {
-      return handler(c);
+      return await handler(c);
     } catch (error) {
       return refusalPage(c, heading, error);
     }
@@ -137,14 +137,14 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
   }
 
   /** Sends the browser to Yandex ID with a fresh state bound to it. */
-  function authorize(
+  async function authorize(
     c: Context<AppEnv>,
     yandex: YandexSettings,
     flow: Omit<OAuthState, "codeVerifier">,
-  ): Response {
+  ): Promise<Response> {
     const state = newToken();
     const codeVerifier = newCodeVerifier();
-    saveOAuthState(db, state, { ...flow, codeVerifier }, clock());
+    await saveOAuthState(db, state, { ...flow, codeVerifier }, clock());
     c.header("Set-Cookie", stateCookie(state, settings, OAUTH_STATE_LIFETIME_MS));
     c.header("Cache-Control", "no-store");
     const address = yandexAuthorizeUrl(yandex, {
@@ -162,14 +162,14 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
   }
 
   /** Back to the app with a ticket for the account; a link rides along until the exchange. */
-  function returnToApp(
+  async function returnToApp(
     c: Context<AppEnv>,
     native: NativeReturn,
     uid: string,
     link: YandexProfile | null,
-  ): Response {
+  ): Promise<Response> {
     const ticket = newToken();
-    saveNativeTicket(
+    await saveNativeTicket(
       db,
       ticket,
       "exchange",
@@ -184,20 +184,28 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
     return c.redirect(ticketAddress(native.returnTo, ticket), 302);
   }
 
-  function finishSignIn(c: Context<AppEnv>, flow: OAuthState, profile: YandexProfile): Response {
-    const user = signInWithYandex(db, profile, clock());
+  async function finishSignIn(
+    c: Context<AppEnv>,
+    flow: OAuthState,
+    profile: YandexProfile,
+  ): Promise<Response> {
+    const user = await signInWithYandex(db, profile, clock());
     refuseBlocked(user);
     const native = nativeOf(flow);
     if (native) return returnToApp(c, native, user.uid, null);
-    const token = createSession(db, user.uid, clock());
+    const token = await createSession(db, user.uid, clock());
     c.header("Set-Cookie", sessionCookie(token, settings), { append: true });
     return returnPage(c, "Вход выполнен");
   }
 
-  function finishLink(c: Context<AppEnv>, flow: OAuthState, profile: YandexProfile): Response {
+  async function finishLink(
+    c: Context<AppEnv>,
+    flow: OAuthState,
+    profile: YandexProfile,
+  ): Promise<Response> {
     const uid = flow.userUid;
     if (!uid) throw new Error("A link flow without its account");
-    const refusal = yandexLinkRefusal(db, uid, profile.id);
+    const refusal = await yandexLinkRefusal(db, uid, profile.id);
     if (refusal) throw new ApiError(409, refusal);
     const native = nativeOf(flow);
     if (native) return returnToApp(c, native, uid, profile);
@@ -205,7 +213,7 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
     const user = c.get("user");
     if (user?.uid !== uid) throw new ApiError(403, LINK_ACCOUNT_CHANGED_MESSAGE);
     refuseBlocked(user);
-    linkYandexIdentity(db, uid, yandexIdentity(profile), clock());
+    await linkYandexIdentity(db, uid, yandexIdentity(profile), clock());
     return returnPage(c, "Яндекс ID привязан");
   }
 
@@ -232,11 +240,11 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
   // Row 12: a signed-in browser, or the in-app browser with the start token of row 9.
   routes.get(
     "/auth/link/yandex/login",
-    page(LINK_FAILED, (c) => {
+    page(LINK_FAILED, async (c) => {
       const yandex = configured(settings);
       const start = c.req.query("start");
       if (start !== undefined) {
-        const ticket = takeNativeTicket(db, start, "link_start", clock());
+        const ticket = await takeNativeTicket(db, start, "link_start", clock());
         if (!ticket) throw new ApiError(400, LINK_START_STALE_MESSAGE);
         return authorize(c, yandex, {
           flow: "link",
@@ -264,7 +272,7 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
       if (!state) throw new ApiError(400, STATE_MISSING_MESSAGE);
       const bound = getCookie(c, STATE_COOKIE);
       if (!bound || !sameSecret(bound, state)) throw new ApiError(400, STATE_FOREIGN_MESSAGE);
-      const flow = takeOAuthState(db, state, clock());
+      const flow = await takeOAuthState(db, state, clock());
       c.header("Set-Cookie", stateCookie("", settings, 0), { append: true });
       if (!flow) throw new ApiError(400, STATE_STALE_MESSAGE);
       if (flow.flow === "link") heading = LINK_FAILED;
@@ -273,7 +281,9 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
       const code = c.req.query("code");
       if (!code) throw new ApiError(400, CODE_MISSING_MESSAGE);
       const profile = await fetchYandexProfile(yandex, code, flow.codeVerifier);
-      return flow.flow === "login" ? finishSignIn(c, flow, profile) : finishLink(c, flow, profile);
+      return flow.flow === "login"
+        ? await finishSignIn(c, flow, profile)
+        : await finishLink(c, flow, profile);
     } catch (error) {
       return refusalPage(c, heading, error);
     }
@@ -288,7 +298,7 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
     const body = await readJsonBody(c, linkStartBody);
     const native = readNativeReturn(settings, body.returnTo, body.codeChallenge);
     const start = newToken();
-    saveNativeTicket(
+    await saveNativeTicket(
       db,
       start,
       "link_start",
@@ -303,18 +313,23 @@ export function yandexAuthRoutes({ db, settings, clock = systemClock }: AppDeps)
   routes.post("/auth/mobile/exchange", async (c) => {
     const body = await readJsonBody(c, exchangeBody);
     if (!isCodeVerifier(body.codeVerifier)) throw new ApiError(400, VERIFIER_MALFORMED_MESSAGE);
-    const ticket = takeNativeTicket(db, body.ticket, "exchange", clock());
+    const ticket = await takeNativeTicket(db, body.ticket, "exchange", clock());
     if (!ticket || !verifierMatches(body.codeVerifier, ticket.codeChallenge)) {
       throw new ApiError(401, TICKET_INVALID_MESSAGE);
     }
-    const account = findUserByUid(db, ticket.userUid);
+    const account = await findUserByUid(db, ticket.userUid);
     if (!account) throw new ApiError(401, TICKET_INVALID_MESSAGE);
     refuseBlocked(account);
     const user = ticket.pendingIdentity
-      ? linkYandexIdentity(db, account.uid, readPendingIdentity(ticket.pendingIdentity), clock())
+      ? await linkYandexIdentity(
+          db,
+          account.uid,
+          readPendingIdentity(ticket.pendingIdentity),
+          clock(),
+        )
       : account;
-    const authToken = createSession(db, user.uid, clock());
-    return c.json({ user: accountRecord(db, user), authToken, verificationRequired: false });
+    const authToken = await createSession(db, user.uid, clock());
+    return c.json({ user: await accountRecord(db, user), authToken, verificationRequired: false });
   });
 
   return routes;

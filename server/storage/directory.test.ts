@@ -1,30 +1,34 @@
 import { describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../db";
 import { TINY_SEED } from "../test/testSupport";
 import { listActiveOffers, listBanks, readAppSettings, writeAppSetting } from "./directory";
 import { createUser } from "./users";
 import { createCard } from "./wallet";
+import { openTestDatabase } from "../test/testStore";
 
 describe("listBanks", () => {
-  it("adds the users' cards of a bank, in any letter case, to its seeded weight", () => {
-    const db = openMemoryDatabase({ seed: TINY_SEED });
-    const anna = createUser(db);
-    const boris = createUser(db);
-    createCard(db, anna.uid, { bankName: "Т-Банк" });
-    createCard(db, boris.uid, { bankName: "т-банк " });
-    createCard(db, boris.uid, { bankName: "АЛЬФА-БАНК" });
-    createCard(db, boris.uid, { bankName: "Неизвестный банк" });
+  it("adds the users' cards of a bank, in any letter case, to its seeded weight", async () => {
+    const db = openTestDatabase({ seed: TINY_SEED });
+    const anna = await createUser(db);
+    const boris = await createUser(db);
+    await createCard(db, anna.uid, { bankName: "Т-Банк" });
+    await createCard(db, boris.uid, { bankName: "т-банк " });
+    await createCard(db, boris.uid, { bankName: "АЛЬФА-БАНК" });
+    await createCard(db, boris.uid, { bankName: "Неизвестный банк" });
 
-    const usage = listBanks(db).map((bank) => [bank.name, bank.usageCards, bank.usage.cards]);
+    const usage = (await listBanks(db)).map((bank) => [
+      bank.name,
+      bank.usageCards,
+      bank.usage.cards,
+    ]);
     expect(usage).toEqual([
       ["Т-Банк", 12, 12],
       ["Альфа-Банк", 1, 1],
     ]);
   });
 
-  it("returns the bank fields the client reads, with an empty logo address", () => {
-    const db = openMemoryDatabase({ seed: TINY_SEED });
-    const [tBank] = listBanks(db);
+  it("returns the bank fields the client reads, with an empty logo address", async () => {
+    const db = openTestDatabase({ seed: TINY_SEED });
+    const [tBank] = await listBanks(db);
     expect(tBank).toMatchObject({
       name: "Т-Банк",
       aliases: ["Тинькофф", "Tinkoff"],
@@ -38,21 +42,21 @@ describe("listBanks", () => {
 });
 
 describe("listActiveOffers", () => {
-  it("leaves out withdrawn offers", () => {
-    const db = openMemoryDatabase({ seed: TINY_SEED });
-    expect(listActiveOffers(db).map((offer) => offer.cardName)).toEqual(["Black"]);
-    db.prepare(`UPDATE recommended_cards SET is_active = 0`).run();
-    expect(listActiveOffers(db)).toEqual([]);
+  it("leaves out withdrawn offers", async () => {
+    const db = openTestDatabase({ seed: TINY_SEED });
+    expect((await listActiveOffers(db)).map((offer) => offer.cardName)).toEqual(["Black"]);
+    await db.updateTable("recommended_cards").set({ is_active: 0 }).execute();
+    expect(await listActiveOffers(db)).toEqual([]);
   });
 });
 
 describe("readAppSettings", () => {
-  it("is null until a setting is written", () => {
-    const db = openMemoryDatabase();
-    expect(readAppSettings(db)).toBeNull();
-    writeAppSetting(db, "favicon", "/old.png");
-    writeAppSetting(db, "favicon", "/icon.png");
-    writeAppSetting(db, "menuLogo", "/menu.png");
-    expect(readAppSettings(db)).toEqual({ favicon: "/icon.png", menuLogo: "/menu.png" });
+  it("is null until a setting is written", async () => {
+    const db = openTestDatabase();
+    expect(await readAppSettings(db)).toBeNull();
+    await writeAppSetting(db, "favicon", "/old.png");
+    await writeAppSetting(db, "favicon", "/icon.png");
+    await writeAppSetting(db, "menuLogo", "/menu.png");
+    expect(await readAppSettings(db)).toEqual({ favicon: "/icon.png", menuLogo: "/menu.png" });
   });
 });

@@ -1,5 +1,6 @@
 // The shared directory: banks, card offers and the service's appearance settings.
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Database } from "../db";
 import type { OfferFields } from "./offers";
 import type { AppSettings, Bank, RecommendedCard } from "../../src/shared/records";
 
@@ -58,13 +59,13 @@ function textList(json: string): string[] {
 }
 
 /** Users' cards per bank, keyed by the folded bank name. */
-function liveCardCounts(db: Database): Map<string, number> {
+async function liveCardCounts(db: Database): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  const rows = db
-    .prepare<[], { bank_name: string; cards: number }>(
-      `SELECT bank_name, COUNT(*) AS cards FROM cards GROUP BY bank_name`,
-    )
-    .all();
+  const rows = await db
+    .selectFrom("cards")
+    .select(["bank_name", (eb) => eb.fn.countAll<number>().as("cards")])
+    .groupBy("bank_name")
+    .execute();
   for (const row of rows) {
     const key = bankKey(row.bank_name);
     counts.set(key, (counts.get(key) ?? 0) + row.cards);
@@ -73,61 +74,69 @@ function liveCardCounts(db: Database): Map<string, number> {
 }
 
 /** Every bank, its usage being the seeded weight plus the users' cards of that bank. */
-export function listBanks(db: Database): DirectoryBank[] {
-  const liveCounts = liveCardCounts(db);
-  return db
-    .prepare<[], BankRow>(`SELECT * FROM banks ORDER BY rowid`)
-    .all()
-    .map((row) => {
-      const usage = row.usage_cards + (liveCounts.get(bankKey(row.name)) ?? 0);
-      return {
-        id: row.id,
-        name: row.name,
-        aliases: textList(row.aliases),
-        iconUrl: row.icon_url,
-        color: row.color,
-        defaultLimitStandard: row.default_limit_standard,
-        defaultLimitPremium: row.default_limit_premium,
-        usageCards: usage,
-        usage: { cards: usage },
-      };
-    });
+export async function listBanks(db: Database): Promise<DirectoryBank[]> {
+  const liveCounts = await liveCardCounts(db);
+  const rows: BankRow[] = await db
+    .selectFrom("banks")
+    .selectAll()
+    .orderBy(sql`rowid`)
+    .execute();
+  return rows.map((row) => {
+    const usage = row.usage_cards + (liveCounts.get(bankKey(row.name)) ?? 0);
+    return {
+      id: row.id,
+      name: row.name,
+      aliases: textList(row.aliases),
+      iconUrl: row.icon_url,
+      color: row.color,
+      defaultLimitStandard: row.default_limit_standard,
+      defaultLimitPremium: row.default_limit_premium,
+      usageCards: usage,
+      usage: { cards: usage },
+    };
+  });
 }
 
-export function listActiveOffers(db: Database): DirectoryOffer[] {
-  return db
-    .prepare<[], OfferRow>(`SELECT * FROM recommended_cards WHERE is_active = 1 ORDER BY rowid`)
-    .all()
-    .map((row) => ({
-      id: row.id,
-      bankName: row.bank_name,
-      cardName: row.card_name,
-      cashbackPercent: row.cashback_percent,
-      categories: textList(row.categories),
-      description: row.description,
-      userBonus: row.user_bonus,
-      userConditions: row.user_conditions,
-      logoUrl: row.logo_url,
-      referralUrl: row.referral_url,
-      referralStatus: row.referral_status,
-      erid: row.erid,
-      isActive: true,
-      productType: row.product_type,
-    }));
+export async function listActiveOffers(db: Database): Promise<DirectoryOffer[]> {
+  const rows: OfferRow[] = await db
+    .selectFrom("recommended_cards")
+    .selectAll()
+    .where("is_active", "=", 1)
+    .orderBy(sql`rowid`)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    bankName: row.bank_name,
+    cardName: row.card_name,
+    cashbackPercent: row.cashback_percent,
+    categories: textList(row.categories),
+    description: row.description,
+    userBonus: row.user_bonus,
+    userConditions: row.user_conditions,
+    logoUrl: row.logo_url,
+    referralUrl: row.referral_url,
+    referralStatus: row.referral_status,
+    erid: row.erid,
+    isActive: true,
+    productType: row.product_type,
+  }));
 }
 
 /** The settings as one object, or null while none is set. */
-export function readAppSettings(db: Database): AppSettings | null {
-  const rows = db
-    .prepare<[], { key: string; value: string }>(`SELECT key, value FROM app_settings ORDER BY key`)
-    .all();
+export async function readAppSettings(db: Database): Promise<AppSettings | null> {
+  const rows = await db
+    .selectFrom("app_settings")
+    .select(["key", "value"])
+    .orderBy("key")
+    .execute();
   if (rows.length === 0) return null;
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
-export function writeAppSetting(db: Database, key: string, value: string): void {
-  db.prepare(
-    `INSERT INTO app_settings (key, value) VALUES (?, ?)
-     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-  ).run(key, value);
+export async function writeAppSetting(db: Database, key: string, value: string): Promise<void> {
+  await db
+    .insertInto("app_settings")
+    .values({ key, value })
+    .onConflict((conflict) => conflict.column("key").doUpdateSet({ value }))
+    .execute();
 }

@@ -2,7 +2,7 @@
 // that proves the address, or a key of its own for a sign-in code (see verificationCodes.ts); the
 // column keeps its name. Every try is counted before the code is compared, so parallel guesses
 // cannot outrun the limit of tries.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 
 export interface EmailCodeRow {
   email: string;
@@ -13,53 +13,73 @@ export interface EmailCodeRow {
 }
 
 /** Stores the address's new code in place of any older one. */
-export function replaceEmailCode(
+export async function replaceEmailCode(
   db: Database,
   email: string,
   codeHash: string,
   createdAt: Date,
   expiresAt: Date,
-): void {
-  db.prepare(
-    `INSERT INTO email_codes (email, code_hash, created_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT (email) DO UPDATE SET code_hash = excluded.code_hash,
-       created_at = excluded.created_at, expires_at = excluded.expires_at, tries = 0`,
-  ).run(email, codeHash, createdAt.toISOString(), expiresAt.toISOString());
+): Promise<void> {
+  const code = {
+    code_hash: codeHash,
+    created_at: createdAt.toISOString(),
+    expires_at: expiresAt.toISOString(),
+    tries: 0,
+  };
+  // One row per key (its primary key), so one live code per key whoever writes at the same time.
+  await db
+    .insertInto("email_codes")
+    .values({ email, ...code })
+    .onConflict((conflict) => conflict.column("email").doUpdateSet(code))
+    .execute();
 }
 
-export function findEmailCode(db: Database, email: string): EmailCodeRow | null {
-  return (
-    db.prepare<[string], EmailCodeRow>(`SELECT * FROM email_codes WHERE email = ?`).get(email) ??
-    null
-  );
+export async function findEmailCode(db: Database, email: string): Promise<EmailCodeRow | null> {
+  const row = await db
+    .selectFrom("email_codes")
+    .selectAll()
+    .where("email", "=", email)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
 /** Takes one try of this very code; false when its tries are used up or it was replaced. */
-export function takeCodeTry(
+export async function takeCodeTry(
   db: Database,
   email: string,
   codeHash: string,
   maxTries: number,
-): boolean {
-  const result = db
-    .prepare(
-      `UPDATE email_codes SET tries = tries + 1
-       WHERE email = ? AND code_hash = ? AND tries < ?`,
-    )
-    .run(email, codeHash, maxTries);
-  return result.changes === 1;
+): Promise<boolean> {
+  // One conditional UPDATE: the row lock makes parallel tries count one after another.
+  const result = await db
+    .updateTable("email_codes")
+    .set((eb) => ({ tries: eb("tries", "+", 1) }))
+    .where("email", "=", email)
+    .where("code_hash", "=", codeHash)
+    .where("tries", "<", maxTries)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
 }
 
 /** Removes this very code; false when it was already used or replaced. */
-export function deleteEmailCode(db: Database, email: string, codeHash: string): boolean {
-  const result = db
-    .prepare(`DELETE FROM email_codes WHERE email = ? AND code_hash = ?`)
-    .run(email, codeHash);
-  return result.changes === 1;
+export async function deleteEmailCode(
+  db: Database,
+  email: string,
+  codeHash: string,
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom("email_codes")
+    .where("email", "=", email)
+    .where("code_hash", "=", codeHash)
+    .executeTakeFirst();
+  return result.numDeletedRows === 1n;
 }
 
 /** Removes codes created before the given time, live or not; returns how many. */
-export function deleteEmailCodesCreatedBefore(db: Database, before: Date): number {
-  return db.prepare(`DELETE FROM email_codes WHERE created_at < ?`).run(before.toISOString())
-    .changes;
+export async function deleteEmailCodesCreatedBefore(db: Database, before: Date): Promise<number> {
+  const result = await db
+    .deleteFrom("email_codes")
+    .where("created_at", "<", before.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -1,6 +1,6 @@
 // Outside identities (a Yandex ID, by the provider's own user id) and the account each belongs
 // to. An identity belongs to one account, and an account holds at most one of each provider.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 
 export interface OutsideIdentity {
   provider: string;
@@ -19,50 +19,59 @@ export interface IdentityRow {
   created_at: string;
 }
 
-export function findIdentity(db: Database, provider: string, subject: string): IdentityRow | null {
-  return (
-    db
-      .prepare<[string, string], IdentityRow>(
-        `SELECT * FROM identities WHERE provider = ? AND subject = ?`,
-      )
-      .get(provider, subject) ?? null
-  );
+export async function findIdentity(
+  db: Database,
+  provider: string,
+  subject: string,
+): Promise<IdentityRow | null> {
+  const row = await db
+    .selectFrom("identities")
+    .selectAll()
+    .where("provider", "=", provider)
+    .where("subject", "=", subject)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function findAccountIdentity(
+export async function findAccountIdentity(
   db: Database,
   uid: string,
   provider: string,
-): IdentityRow | null {
-  return (
-    db
-      .prepare<[string, string], IdentityRow>(
-        `SELECT * FROM identities WHERE user_uid = ? AND provider = ?`,
-      )
-      .get(uid, provider) ?? null
-  );
+): Promise<IdentityRow | null> {
+  const row = await db
+    .selectFrom("identities")
+    .selectAll()
+    .where("user_uid", "=", uid)
+    .where("provider", "=", provider)
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function addIdentity(db: Database, uid: string, identity: OutsideIdentity, now: Date): void {
-  db.prepare(
-    `INSERT INTO identities (provider, subject, user_uid, login, email, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
-    identity.provider,
-    identity.subject,
-    uid,
-    identity.login,
-    identity.email,
-    now.toISOString(),
-  );
+export async function addIdentity(
+  db: Database,
+  uid: string,
+  identity: OutsideIdentity,
+  now: Date,
+): Promise<void> {
+  await db
+    .insertInto("identities")
+    .values({
+      provider: identity.provider,
+      subject: identity.subject,
+      user_uid: uid,
+      login: identity.login,
+      email: identity.email,
+      created_at: now.toISOString(),
+    })
+    .execute();
 }
 
 /** The provider's latest login and address of the identity. */
-export function refreshIdentity(db: Database, identity: OutsideIdentity): void {
-  db.prepare(`UPDATE identities SET login = ?, email = ? WHERE provider = ? AND subject = ?`).run(
-    identity.login,
-    identity.email,
-    identity.provider,
-    identity.subject,
-  );
+export async function refreshIdentity(db: Database, identity: OutsideIdentity): Promise<void> {
+  await db
+    .updateTable("identities")
+    .set({ login: identity.login, email: identity.email })
+    .where("provider", "=", identity.provider)
+    .where("subject", "=", identity.subject)
+    .execute();
 }

@@ -2,7 +2,9 @@
 // continue after a key (publication time, id) rather than at an offset, so that items added
 // between two pages neither push an item into the next page again nor hide one.
 import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Database } from "../db";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 import type { NewsItem } from "../../src/shared/records";
 
 /** An item as the feed shows it; every text is present, empty when the item has none. */
@@ -60,7 +62,16 @@ interface NewsRow {
   image_url: string;
 }
 
-const COLUMNS = `id, title, description, content, source, published_at, category, image_url`;
+const COLUMNS = [
+  "id",
+  "title",
+  "description",
+  "content",
+  "source",
+  "published_at",
+  "category",
+  "image_url",
+] as const;
 
 function toItem(row: NewsRow): StoredNewsItem {
   return {
@@ -76,20 +87,22 @@ function toItem(row: NewsRow): StoredNewsItem {
 }
 
 /** One page of the feed, newest first, starting after `after` (or at the newest item). */
-export function readNewsPage(db: Database, limit: number, after: NewsKey | null): NewsPageRows {
+export async function readNewsPage(
+  db: Database,
+  limit: number,
+  after: NewsKey | null,
+): Promise<NewsPageRows> {
   // One row more than asked tells whether another page follows.
-  const rows = after
-    ? db
-        .prepare<[string, string, number], NewsRow>(
-          `SELECT ${COLUMNS} FROM news_items WHERE (published_at, id) < (?, ?)
-           ORDER BY published_at DESC, id DESC LIMIT ?`,
-        )
-        .all(after.date, after.id, limit + 1)
-    : db
-        .prepare<[number], NewsRow>(
-          `SELECT ${COLUMNS} FROM news_items ORDER BY published_at DESC, id DESC LIMIT ?`,
-        )
-        .all(limit + 1);
+  const rows: NewsRow[] = await db
+    .selectFrom("news_items")
+    .select(COLUMNS)
+    .$if(after !== null, (query) =>
+      query.where(sql<boolean>`(published_at, id) < (${after?.date}, ${after?.id})`),
+    )
+    .orderBy("published_at", "desc")
+    .orderBy("id", "desc")
+    .limit(limit + 1)
+    .execute();
   const items = rows.slice(0, limit).map(toItem);
   const last = items.at(-1);
   return { items, next: rows.length > limit && last ? { date: last.date, id: last.id } : null };
@@ -97,34 +110,35 @@ export function readNewsPage(db: Database, limit: number, after: NewsKey | null)
 
 /**
  * Stores the items in order, leaving out those already known by guid or link (an item repeated in
- * the same batch included), all in one write transaction: an import running in the server and one
- * run by the operator at the same time cannot both add the same entry.
+ * the same batch included), all in one write transaction that one import at a time runs: an
+ * import running in the server and one run by the operator at the same time cannot both add the
+ * same entry.
  */
 export function insertNewsItems(
   db: Database,
   items: readonly NewNewsItem[],
   now: Date,
   options: { isExample?: boolean } = {},
-): InsertedNews {
-  const insert = db.prepare(
-    `INSERT INTO news_items (id, title, description, content, source, published_at, category,
-       image_url, link, guid, is_example, created_at)
-     VALUES (@id, @title, @description, @content, @source, @date, @category, @imageUrl, @link,
-       @guid, @isExample, @createdAt)`,
-  );
-  const findGuid = db.prepare<[string, string], { found: number }>(
-    `SELECT 1 AS found FROM news_items WHERE source = ? AND guid = ?`,
-  );
-  const findLink = db.prepare<[string], { found: number }>(
-    `SELECT 1 AS found FROM news_items WHERE link = ?`,
-  );
-  const isKnown = (item: NewNewsItem) =>
-    (item.guid !== null && findGuid.get(item.source, item.guid) !== undefined) ||
-    (item.link !== null && findLink.get(item.link) !== undefined);
-  const run = db.transaction((): InsertedNews => {
+): Promise<InsertedNews> {
+  return inTransaction(db, async (trx) => {
+    await serialiseTransaction(trx, "news_items");
+    const isKnown = async (item: NewNewsItem) =>
+      (item.guid !== null &&
+        (await trx
+          .selectFrom("news_items")
+          .select("id")
+          .where("source", "=", item.source)
+          .where("guid", "=", item.guid)
+          .executeTakeFirst()) !== undefined) ||
+      (item.link !== null &&
+        (await trx
+          .selectFrom("news_items")
+          .select("id")
+          .where("link", "=", item.link)
+          .executeTakeFirst()) !== undefined);
     const result: InsertedNews = { added: [], duplicates: [] };
     for (const item of items) {
-      if (isKnown(item)) {
+      if (await isKnown(item)) {
         result.duplicates.push(item);
         continue;
       }
@@ -138,26 +152,39 @@ export function insertNewsItems(
         category: item.category,
         imageUrl: item.imageUrl,
       };
-      insert.run({
-        ...stored,
-        link: item.link,
-        guid: item.guid,
-        isExample: options.isExample ? 1 : 0,
-        createdAt: now.toISOString(),
-      });
+      await trx
+        .insertInto("news_items")
+        .values({
+          id: stored.id,
+          title: stored.title,
+          description: stored.description,
+          content: stored.content,
+          source: stored.source,
+          published_at: stored.date,
+          category: stored.category,
+          image_url: stored.imageUrl,
+          link: item.link,
+          guid: item.guid,
+          is_example: options.isExample ? 1 : 0,
+          created_at: now.toISOString(),
+        })
+        .execute();
       result.added.push(stored);
     }
     return result;
   });
-  return run.immediate();
 }
 
-export function countNewsItems(db: Database): number {
-  const row = db.prepare<[], { count: number }>(`SELECT COUNT(*) AS count FROM news_items`).get();
+export async function countNewsItems(db: Database): Promise<number> {
+  const row = await db
+    .selectFrom("news_items")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .executeTakeFirst();
   return row?.count ?? 0;
 }
 
 /** Removes the seeded examples and answers how many there were. */
-export function deleteExampleNews(db: Database): number {
-  return db.prepare(`DELETE FROM news_items WHERE is_example = 1`).run().changes;
+export async function deleteExampleNews(db: Database): Promise<number> {
+  const result = await db.deleteFrom("news_items").where("is_example", "=", 1).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

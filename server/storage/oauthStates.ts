@@ -1,6 +1,7 @@
 // Authorisations in progress with an outside provider, by the hash of their state. Each lives 10
 // minutes and is taken once: taking it removes it, so a replayed callback finds nothing.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import { hashToken } from "./sessions";
 
 export const OAUTH_STATE_LIFETIME_MS = 10 * 60 * 1000;
@@ -28,30 +29,40 @@ interface OAuthStateRow {
 }
 
 /** Keeps the authorisation under its state; expired ones are pruned on the way. */
-export function saveOAuthState(db: Database, state: string, record: OAuthState, now: Date): void {
-  db.transaction(() => {
-    db.prepare(`DELETE FROM oauth_states WHERE expires_at <= ?`).run(now.toISOString());
-    db.prepare(
-      `INSERT INTO oauth_states
-         (state_hash, flow, user_uid, return_to, code_challenge, code_verifier, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      hashToken(state),
-      record.flow,
-      record.userUid,
-      record.returnTo,
-      record.codeChallenge,
-      record.codeVerifier,
-      new Date(now.getTime() + OAUTH_STATE_LIFETIME_MS).toISOString(),
-    );
-  })();
+export async function saveOAuthState(
+  db: Database,
+  state: string,
+  record: OAuthState,
+  now: Date,
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom("oauth_states").where("expires_at", "<=", now.toISOString()).execute();
+    await trx
+      .insertInto("oauth_states")
+      .values({
+        state_hash: hashToken(state),
+        flow: record.flow,
+        user_uid: record.userUid,
+        return_to: record.returnTo,
+        code_challenge: record.codeChallenge,
+        code_verifier: record.codeVerifier,
+        expires_at: new Date(now.getTime() + OAUTH_STATE_LIFETIME_MS).toISOString(),
+      })
+      .execute();
+  });
 }
 
 /** Removes the state's authorisation and returns it while it was live; null otherwise. */
-export function takeOAuthState(db: Database, state: string, now: Date): OAuthState | null {
-  const row = db
-    .prepare<[string], OAuthStateRow>(`DELETE FROM oauth_states WHERE state_hash = ? RETURNING *`)
-    .get(hashToken(state));
+export async function takeOAuthState(
+  db: Database,
+  state: string,
+  now: Date,
+): Promise<OAuthState | null> {
+  const row: OAuthStateRow | undefined = await db
+    .deleteFrom("oauth_states")
+    .where("state_hash", "=", hashToken(state))
+    .returningAll()
+    .executeTakeFirst();
   if (!row || row.expires_at <= now.toISOString()) return null;
   return {
     flow: row.flow,

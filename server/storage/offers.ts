@@ -1,6 +1,7 @@
 // Single offers of the recommendations base: the one a go-link names, and the operator's import,
 // which replaces an offer whole or adds one. The snapshot's list of offers is the directory's.
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Database } from "../db";
 import type { ProductType } from "../../src/shared/records";
 
 /** What a go-link needs of its offer. */
@@ -33,12 +34,12 @@ export interface OfferName {
   cardName: string;
 }
 
-export function findOfferLink(db: Database, id: string): OfferLink | null {
-  const row = db
-    .prepare<[string], { referral_url: string; referral_status: string; is_active: number }>(
-      `SELECT referral_url, referral_status, is_active FROM recommended_cards WHERE id = ?`,
-    )
-    .get(id);
+export async function findOfferLink(db: Database, id: string): Promise<OfferLink | null> {
+  const row = await db
+    .selectFrom("recommended_cards")
+    .select(["referral_url", "referral_status", "is_active"])
+    .where("id", "=", id)
+    .executeTakeFirst();
   if (!row) return null;
   return {
     referralUrl: row.referral_url,
@@ -48,37 +49,38 @@ export function findOfferLink(db: Database, id: string): OfferLink | null {
 }
 
 /** The id and names of every offer, active or not, in the base's order. */
-export function listOfferNames(db: Database): OfferName[] {
-  return db
-    .prepare<[], { id: string; bank_name: string; card_name: string }>(
-      `SELECT id, bank_name, card_name FROM recommended_cards ORDER BY rowid`,
-    )
-    .all()
-    .map((row) => ({ id: row.id, bankName: row.bank_name, cardName: row.card_name }));
+export async function listOfferNames(db: Database): Promise<OfferName[]> {
+  const rows = await db
+    .selectFrom("recommended_cards")
+    .select(["id", "bank_name", "card_name"])
+    .orderBy(sql`rowid`)
+    .execute();
+  return rows.map((row) => ({ id: row.id, bankName: row.bank_name, cardName: row.card_name }));
 }
 
 /**
  * Writes the offer under its id: a new one goes to the end of the base, a known one has every
  * field replaced and keeps its place, so the snapshot's order stays the operator's.
  */
-export function saveOffer(db: Database, id: string, offer: OfferFields): void {
-  db.prepare(
-    `INSERT INTO recommended_cards (id, bank_name, card_name, cashback_percent, categories,
-       description, user_bonus, user_conditions, logo_url, referral_url, referral_status, erid,
-       product_type, is_active)
-     VALUES (@id, @bankName, @cardName, @cashbackPercent, @categories, @description, @userBonus,
-       @userConditions, @logoUrl, @referralUrl, @referralStatus, @erid, @productType, @isActive)
-     ON CONFLICT (id) DO UPDATE SET
-       bank_name = excluded.bank_name, card_name = excluded.card_name,
-       cashback_percent = excluded.cashback_percent, categories = excluded.categories,
-       description = excluded.description, user_bonus = excluded.user_bonus,
-       user_conditions = excluded.user_conditions, logo_url = excluded.logo_url,
-       referral_url = excluded.referral_url, referral_status = excluded.referral_status,
-       erid = excluded.erid, product_type = excluded.product_type, is_active = excluded.is_active`,
-  ).run({
-    id,
-    ...offer,
+export async function saveOffer(db: Database, id: string, offer: OfferFields): Promise<void> {
+  const fields = {
+    bank_name: offer.bankName,
+    card_name: offer.cardName,
+    cashback_percent: offer.cashbackPercent,
     categories: JSON.stringify(offer.categories),
-    isActive: offer.isActive ? 1 : 0,
-  });
+    description: offer.description,
+    user_bonus: offer.userBonus,
+    user_conditions: offer.userConditions,
+    logo_url: offer.logoUrl,
+    referral_url: offer.referralUrl,
+    referral_status: offer.referralStatus,
+    erid: offer.erid,
+    product_type: offer.productType,
+    is_active: offer.isActive ? 1 : 0,
+  };
+  await db
+    .insertInto("recommended_cards")
+    .values({ id, ...fields })
+    .onConflict((conflict) => conflict.column("id").doUpdateSet(fields))
+    .execute();
 }

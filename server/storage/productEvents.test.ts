@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../db";
 import type { SerialisedEvent } from "./productEvents";
 import {
   MAX_META_BYTES,
@@ -9,14 +8,15 @@ import {
   serialiseMeta,
 } from "./productEvents";
 import { createUser } from "./users";
+import { openTestDatabase } from "../test/testStore";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NOW = new Date("2025-09-10T09:00:00.000Z");
 const daysBefore = (days: number, ms = 0) => new Date(NOW.getTime() - days * DAY_MS - ms);
 
-function setUp() {
-  const db = openMemoryDatabase();
-  return { db, anna: createUser(db).uid, boris: createUser(db).uid };
+async function setUp() {
+  const db = openTestDatabase();
+  return { db, anna: (await createUser(db)).uid, boris: (await createUser(db)).uid };
 }
 
 function views(count: number, from = 0): SerialisedEvent[] {
@@ -60,10 +60,10 @@ describe("serialiseMeta", () => {
 });
 
 describe("insertProductEvents", () => {
-  it("stores a batch in order and answers how many", () => {
-    const { db, anna } = setUp();
-    expect(insertProductEvents(db, anna, views(3), NOW, 2000)).toBe(3);
-    expect(listProductEvents(db, anna)).toEqual(
+  it("stores a batch in order and answers how many", async () => {
+    const { db, anna } = await setUp();
+    expect(await insertProductEvents(db, anna, views(3), NOW, 2000)).toBe(3);
+    expect(await listProductEvents(db, anna)).toEqual(
       [0, 1, 2].map((index) => ({
         type: "screen_view",
         meta: { index },
@@ -72,27 +72,29 @@ describe("insertProductEvents", () => {
     );
   });
 
-  it("stores no more than the day's allowance and drops the rest of the batch", () => {
-    const { db, anna, boris } = setUp();
+  it("stores no more than the day's allowance and drops the rest of the batch", async () => {
+    const { db, anna, boris } = await setUp();
     // Yesterday's events and another account's do not use up today's allowance.
-    insertProductEvents(db, anna, views(8), daysBefore(1), 10);
-    insertProductEvents(db, boris, views(8), NOW, 10);
+    await insertProductEvents(db, anna, views(8), daysBefore(1), 10);
+    await insertProductEvents(db, boris, views(8), NOW, 10);
 
-    expect(insertProductEvents(db, anna, views(7), NOW, 10)).toBe(7);
-    expect(insertProductEvents(db, anna, views(5, 7), NOW, 10)).toBe(3);
-    expect(insertProductEvents(db, anna, views(1, 12), NOW, 10)).toBe(0);
+    expect(await insertProductEvents(db, anna, views(7), NOW, 10)).toBe(7);
+    expect(await insertProductEvents(db, anna, views(5, 7), NOW, 10)).toBe(3);
+    expect(await insertProductEvents(db, anna, views(1, 12), NOW, 10)).toBe(0);
 
-    const today = listProductEvents(db, anna).filter((e) => e.createdAt === NOW.toISOString());
+    const today = (await listProductEvents(db, anna)).filter(
+      (e) => e.createdAt === NOW.toISOString(),
+    );
     expect(today.map((event) => event.meta.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     // The next UTC day starts afresh.
     const tomorrow = new Date("2025-09-11T00:00:00.000Z");
-    expect(insertProductEvents(db, anna, views(4), tomorrow, 10)).toBe(4);
+    expect(await insertProductEvents(db, anna, views(4), tomorrow, 10)).toBe(4);
   });
 });
 
 describe("deleteOldProductEvents", () => {
-  it("removes every account's events older than the retention period and keeps the rest", () => {
-    const { db, anna, boris } = setUp();
+  it("removes every account's events older than the retention period and keeps the rest", async () => {
+    const { db, anna, boris } = await setUp();
     const ages: [uid: string, at: Date][] = [
       [anna, daysBefore(400)],
       [anna, daysBefore(180, 1)],
@@ -101,11 +103,13 @@ describe("deleteOldProductEvents", () => {
       [anna, daysBefore(3)],
       [boris, NOW],
     ];
-    ages.forEach(([uid, at], index) => insertProductEvents(db, uid, views(1, index), at, 2000));
+    for (const [index, [uid, at]] of ages.entries()) {
+      await insertProductEvents(db, uid, views(1, index), at, 2000);
+    }
 
-    expect(deleteOldProductEvents(db, NOW, 180)).toBe(3);
-    expect(listProductEvents(db, anna).map((event) => event.meta.index)).toEqual([3, 4]);
-    expect(listProductEvents(db, boris).map((event) => event.meta.index)).toEqual([5]);
-    expect(deleteOldProductEvents(db, NOW, 180)).toBe(0);
+    expect(await deleteOldProductEvents(db, NOW, 180)).toBe(3);
+    expect((await listProductEvents(db, anna)).map((event) => event.meta.index)).toEqual([3, 4]);
+    expect((await listProductEvents(db, boris)).map((event) => event.meta.index)).toEqual([5]);
+    expect(await deleteOldProductEvents(db, NOW, 180)).toBe(0);
   });
 });

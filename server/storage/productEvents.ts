@@ -1,6 +1,8 @@
 // Usage events the client reports in batches. Kept as sent: the type, its fields as JSON and the
 // time the server received them; each account stores a bounded number a day, for a bounded time.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
+import { lockAccount } from "./users";
 import type { ProductEvent } from "../../src/shared/records";
 import { periodAround } from "./usageCounters";
 
@@ -41,37 +43,58 @@ export function insertProductEvents(
   events: readonly SerialisedEvent[],
   now: Date,
   maxPerDay: number,
-): number {
-  const insert = db.prepare(
-    `INSERT INTO product_events (user_uid, type, meta, created_at) VALUES (?, ?, ?, ?)`,
-  );
+): Promise<number> {
   const at = now.toISOString();
   const dayStart = periodAround("day", now).start.toISOString();
-  return db.transaction(() => {
-    const { count } = db
-      .prepare<[string, string], { count: number }>(
-        `SELECT COUNT(*) AS count FROM product_events WHERE user_uid = ? AND created_at >= ?`,
-      )
-      .get(uid, dayStart) ?? { count: 0 };
-    const kept = events.slice(0, Math.max(0, maxPerDay - count));
-    for (const event of kept) insert.run(uid, event.type, event.metaJson, at);
+  return inTransaction(db, async (trx) => {
+    // Batches of one account are counted one after another, so two cannot both take the room.
+    await lockAccount(trx, uid);
+    const row = await trx
+      .selectFrom("product_events")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("user_uid", "=", uid)
+      .where("created_at", ">=", dayStart)
+      .executeTakeFirst();
+    const kept = events.slice(0, Math.max(0, maxPerDay - (row?.count ?? 0)));
+    if (kept.length > 0) {
+      await trx
+        .insertInto("product_events")
+        .values(
+          kept.map((event) => ({
+            user_uid: uid,
+            type: event.type,
+            meta: event.metaJson,
+            created_at: at,
+          })),
+        )
+        .execute();
+    }
     return kept.length;
-  })();
+  });
 }
 
 /** Removes every account's events older than `retentionDays` before `now`; answers how many. */
-export function deleteOldProductEvents(db: Database, now: Date, retentionDays: number): number {
+export async function deleteOldProductEvents(
+  db: Database,
+  now: Date,
+  retentionDays: number,
+): Promise<number> {
   const cutoff = new Date(now.getTime() - retentionDays * DAY_MS).toISOString();
-  return db.prepare(`DELETE FROM product_events WHERE created_at < ?`).run(cutoff).changes;
+  const result = await db
+    .deleteFrom("product_events")
+    .where("created_at", "<", cutoff)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** The account's events, oldest first. */
-export function listProductEvents(db: Database, uid: string): StoredProductEvent[] {
-  const rows = db
-    .prepare<[string], { type: string; meta: string; created_at: string }>(
-      `SELECT type, meta, created_at FROM product_events WHERE user_uid = ? ORDER BY id`,
-    )
-    .all(uid);
+export async function listProductEvents(db: Database, uid: string): Promise<StoredProductEvent[]> {
+  const rows = await db
+    .selectFrom("product_events")
+    .select(["type", "meta", "created_at"])
+    .where("user_uid", "=", uid)
+    .orderBy("id")
+    .execute();
   return rows.map((row) => ({
     type: row.type,
     meta: JSON.parse(row.meta) as Record<string, unknown>,

@@ -1,6 +1,7 @@
 // Browsers' Web Push subscriptions: where the monthly reminder goes, and with which keys it is
 // encrypted for that browser.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 
 export const PUSH_PLATFORMS = ["ios", "android", "desktop", "unknown"] as const;
 export type PushPlatform = (typeof PUSH_PLATFORMS)[number];
@@ -38,45 +39,60 @@ function recordOf(row: Row): PushSubscriptionRecord {
  * Stores the browser's subscription as the account's newest, replacing any row of its endpoint
  * (whoever's it was), and drops the account's oldest beyond `maxPerAccount`.
  */
-export function savePushSubscription(
+export async function savePushSubscription(
   db: Database,
   subscription: NewPushSubscription,
   now: Date,
   maxPerAccount: number,
-): void {
-  db.transaction(() => {
-    db.prepare(`DELETE FROM push_subscriptions WHERE endpoint = ?`).run(subscription.endpoint);
-    db.prepare(
-      `INSERT INTO push_subscriptions (endpoint, user_uid, p256dh, auth, platform, registered_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      subscription.endpoint,
-      subscription.userUid,
-      subscription.keys.p256dh,
-      subscription.keys.auth,
-      subscription.platform,
-      now.toISOString(),
-    );
-    db.prepare(
-      `DELETE FROM push_subscriptions WHERE user_uid = ? AND id NOT IN (
-         SELECT id FROM push_subscriptions WHERE user_uid = ? ORDER BY id DESC LIMIT ?
-       )`,
-    ).run(subscription.userUid, subscription.userUid, maxPerAccount);
-  })();
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom("push_subscriptions")
+      .where("endpoint", "=", subscription.endpoint)
+      .execute();
+    await trx
+      .insertInto("push_subscriptions")
+      .values({
+        endpoint: subscription.endpoint,
+        user_uid: subscription.userUid,
+        p256dh: subscription.keys.p256dh,
+        auth: subscription.keys.auth,
+        platform: subscription.platform,
+        registered_at: now.toISOString(),
+      })
+      .execute();
+    await trx
+      .deleteFrom("push_subscriptions")
+      .where("user_uid", "=", subscription.userUid)
+      .where(
+        "id",
+        "not in",
+        trx
+          .selectFrom("push_subscriptions")
+          .select("id")
+          .where("user_uid", "=", subscription.userUid)
+          .orderBy("id", "desc")
+          .limit(maxPerAccount),
+      )
+      .execute();
+  });
 }
 
 /** Every subscription, oldest first. */
-export function listPushSubscriptions(db: Database): PushSubscriptionRecord[] {
-  return db
-    .prepare<[], Row>(
-      `SELECT endpoint, user_uid, p256dh, auth, platform, registered_at
-       FROM push_subscriptions ORDER BY id`,
-    )
-    .all()
-    .map(recordOf);
+export async function listPushSubscriptions(db: Database): Promise<PushSubscriptionRecord[]> {
+  const rows: Row[] = await db
+    .selectFrom("push_subscriptions")
+    .select(["endpoint", "user_uid", "p256dh", "auth", "platform", "registered_at"])
+    .orderBy("id")
+    .execute();
+  return rows.map(recordOf);
 }
 
 /** Forgets a subscription the push service no longer knows; false when there was none. */
-export function deletePushSubscription(db: Database, endpoint: string): boolean {
-  return db.prepare(`DELETE FROM push_subscriptions WHERE endpoint = ?`).run(endpoint).changes > 0;
+export async function deletePushSubscription(db: Database, endpoint: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom("push_subscriptions")
+    .where("endpoint", "=", endpoint)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }

@@ -1,14 +1,14 @@
 // The month for which a user last confirmed the categories ("yyyy-M").
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
 import type { ReminderState } from "../../src/shared/records";
 
 /** The user's reminder state, or null while they never confirmed a month. */
-export function readReminder(db: Database, uid: string): ReminderState | null {
-  const row = db
-    .prepare<[string], { last_confirmed_month: string | null }>(
-      `SELECT last_confirmed_month FROM reminders WHERE user_uid = ?`,
-    )
-    .get(uid);
+export async function readReminder(db: Database, uid: string): Promise<ReminderState | null> {
+  const row = await db
+    .selectFrom("reminders")
+    .select("last_confirmed_month")
+    .where("user_uid", "=", uid)
+    .executeTakeFirst();
   return row ? { lastConfirmedMonth: row.last_confirmed_month } : null;
 }
 
@@ -20,9 +20,16 @@ export function isReminderMonth(text: string): boolean {
   return /^\d{4}-([1-9]|1[0-2])$/.test(text);
 }
 
-export function writeReminder(db: Database, uid: string, lastConfirmedMonth: string): void {
-  db.prepare(
-    `INSERT INTO reminders (user_uid, last_confirmed_month) VALUES (?, ?)
-     ON CONFLICT (user_uid) DO UPDATE SET last_confirmed_month = excluded.last_confirmed_month`,
-  ).run(uid, lastConfirmedMonth);
+export async function writeReminder(
+  db: Database,
+  uid: string,
+  lastConfirmedMonth: string,
+): Promise<void> {
+  await db
+    .insertInto("reminders")
+    .values({ user_uid: uid, last_confirmed_month: lastConfirmedMonth })
+    .onConflict((conflict) =>
+      conflict.column("user_uid").doUpdateSet({ last_confirmed_month: lastConfirmedMonth }),
+    )
+    .execute();
 }

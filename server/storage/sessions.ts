@@ -5,7 +5,9 @@
 // along it and the sessions switched to with them join it (see deviceTokens.ts). A line is named
 // by the hash of its first session's token, which keeps null in its own row.
 import { createHash, randomBytes } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import type { UserRow } from "./users";
 
 export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
@@ -35,75 +37,82 @@ export function newToken(): string {
  * Starts a session for the account and returns its raw token. Without a line it starts a line of
  * its own; on a given line it takes the place of the line's oldest sessions beyond the limit.
  */
-export function createSession(
+export async function createSession(
   db: Database,
   uid: string,
   now: Date = new Date(),
   signInHash: string | null = null,
-): string {
+): Promise<string> {
   const token = newToken();
   const createdAt = now.toISOString();
-  db.transaction(() => {
-    db.prepare(
-      `INSERT INTO sessions (token_hash, user_uid, created_at, expires_at, last_used_at,
-         sign_in_hash)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      hashToken(token),
-      uid,
-      createdAt,
-      new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
-      createdAt,
-      signInHash,
-    );
+  await inTransaction(db, async (trx) => {
+    await trx
+      .insertInto("sessions")
+      .values({
+        token_hash: hashToken(token),
+        user_uid: uid,
+        created_at: createdAt,
+        expires_at: new Date(now.getTime() + SESSION_LIFETIME_MS).toISOString(),
+        last_used_at: createdAt,
+        sign_in_hash: signInHash,
+      })
+      .execute();
     if (signInHash !== null) {
-      db.prepare(
-        `DELETE FROM sessions WHERE token_hash IN (
-           SELECT token_hash FROM sessions WHERE sign_in_hash = @line OR token_hash = @line
-           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET @keep)`,
-      ).run({ line: signInHash, keep: MAX_SESSIONS_PER_LINE });
+      await sql`DELETE FROM sessions
+        WHERE (sign_in_hash = ${signInHash} OR token_hash = ${signInHash})
+          AND token_hash NOT IN (
+            SELECT token_hash FROM sessions
+            WHERE sign_in_hash = ${signInHash} OR token_hash = ${signInHash}
+            ORDER BY created_at DESC, rowid DESC LIMIT ${MAX_SESSIONS_PER_LINE})`.execute(trx);
     }
-  })();
+  });
   return token;
 }
 
 /** The account of a live session, or null for an unknown or expired token. */
-export function findSessionUser(
+export async function findSessionUser(
   db: Database,
   token: string,
   now: Date = new Date(),
-): UserRow | null {
+): Promise<UserRow | null> {
   const tokenHash = hashToken(token);
   const at = now.toISOString();
-  const user = db
-    .prepare<[string, string], UserRow>(
-      `SELECT users.* FROM sessions JOIN users ON users.uid = sessions.user_uid
-       WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-    )
-    .get(tokenHash, at);
+  const user = await db
+    .selectFrom("sessions")
+    .innerJoin("users", "users.uid", "sessions.user_uid")
+    .selectAll("users")
+    .where("sessions.token_hash", "=", tokenHash)
+    .where("sessions.expires_at", ">", at)
+    .executeTakeFirst();
   if (!user) return null;
-  db.prepare(`UPDATE sessions SET last_used_at = ? WHERE token_hash = ?`).run(at, tokenHash);
+  await db
+    .updateTable("sessions")
+    .set({ last_used_at: at })
+    .where("token_hash", "=", tokenHash)
+    .execute();
   return user;
 }
 
+/** The line a session row belongs to: its own hash for the sign-in's first session. */
+const LINE = sql<string>`COALESCE(sign_in_hash, token_hash)`;
+
 /** The account and line of a live session, or null for an unknown or expired token. */
-export function findLiveSession(
+export async function findLiveSession(
   db: Database,
   token: string,
   now: Date = new Date(),
-): SignInLine | null {
-  return (
-    db
-      .prepare<[string, string], SignInLine>(
-        `SELECT user_uid AS uid, COALESCE(sign_in_hash, token_hash) AS signInHash FROM sessions
-         WHERE token_hash = ? AND expires_at > ?`,
-      )
-      .get(hashToken(token), now.toISOString()) ?? null
-  );
+): Promise<SignInLine | null> {
+  const row = await db
+    .selectFrom("sessions")
+    .select(["user_uid as uid", LINE.as("signInHash")])
+    .where("token_hash", "=", hashToken(token))
+    .where("expires_at", ">", now.toISOString())
+    .executeTakeFirst();
+  return row ?? null;
 }
 
-export function deleteSession(db: Database, token: string): void {
-  db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(hashToken(token));
+export async function deleteSession(db: Database, token: string): Promise<void> {
+  await db.deleteFrom("sessions").where("token_hash", "=", hashToken(token)).execute();
 }
 
 /**
@@ -111,18 +120,19 @@ export function deleteSession(db: Database, token: string): void {
  * tokens issued along it and the sessions switched to with them. Sessions of the account that
  * other sign-ins started go on.
  */
-export function endSignInLine(db: Database, token: string): void {
+export async function endSignInLine(db: Database, token: string): Promise<void> {
   const tokenHash = hashToken(token);
-  db.transaction(() => {
-    const row = db
-      .prepare<[string], { line: string }>(
-        `SELECT COALESCE(sign_in_hash, token_hash) AS line FROM sessions WHERE token_hash = ?`,
-      )
-      .get(tokenHash);
+  await inTransaction(db, async (trx) => {
+    const row = await trx
+      .selectFrom("sessions")
+      .select(LINE.as("line"))
+      .where("token_hash", "=", tokenHash)
+      .executeTakeFirst();
     const line = row?.line ?? tokenHash;
-    db.prepare(`DELETE FROM sessions WHERE sign_in_hash = @line OR token_hash = @line`).run({
-      line,
-    });
-    db.prepare(`DELETE FROM device_tokens WHERE sign_in_hash = ?`).run(line);
-  })();
+    await trx
+      .deleteFrom("sessions")
+      .where((eb) => eb.or([eb("sign_in_hash", "=", line), eb("token_hash", "=", line)]))
+      .execute();
+    await trx.deleteFrom("device_tokens").where("sign_in_hash", "=", line).execute();
+  });
 }

@@ -2,7 +2,8 @@
 // challenge of the app that asked: a ticket the app exchanges for a session, or the start of a
 // Yandex ID link that its in-app browser opens. Taking one removes it, whether it is still live
 // or not, so that no token works twice.
-import type { Database } from "better-sqlite3";
+import type { Database } from "../db";
+import { inTransaction } from "../store/transactions";
 import { hashToken } from "./sessions";
 
 export const TICKET_LIFETIME_MS = 2 * 60 * 1000;
@@ -24,42 +25,42 @@ interface NativeTicketRow {
 }
 
 /** Keeps the token for two minutes; expired ones are pruned on the way. */
-export function saveNativeTicket(
+export async function saveNativeTicket(
   db: Database,
   token: string,
   kind: NativeTicketKind,
   ticket: NativeTicket,
   now: Date,
-): void {
-  db.transaction(() => {
-    db.prepare(`DELETE FROM native_tickets WHERE expires_at <= ?`).run(now.toISOString());
-    db.prepare(
-      `INSERT INTO native_tickets (token_hash, kind, user_uid, code_challenge, pending_identity,
-         expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      hashToken(token),
-      kind,
-      ticket.userUid,
-      ticket.codeChallenge,
-      ticket.pendingIdentity,
-      new Date(now.getTime() + TICKET_LIFETIME_MS).toISOString(),
-    );
-  })();
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom("native_tickets").where("expires_at", "<=", now.toISOString()).execute();
+    await trx
+      .insertInto("native_tickets")
+      .values({
+        token_hash: hashToken(token),
+        kind,
+        user_uid: ticket.userUid,
+        code_challenge: ticket.codeChallenge,
+        pending_identity: ticket.pendingIdentity,
+        expires_at: new Date(now.getTime() + TICKET_LIFETIME_MS).toISOString(),
+      })
+      .execute();
+  });
 }
 
 /** Removes the token of that kind and returns it while it was live; null otherwise. */
-export function takeNativeTicket(
+export async function takeNativeTicket(
   db: Database,
   token: string,
   kind: NativeTicketKind,
   now: Date,
-): NativeTicket | null {
-  const row = db
-    .prepare<[string, NativeTicketKind], NativeTicketRow>(
-      `DELETE FROM native_tickets WHERE token_hash = ? AND kind = ? RETURNING *`,
-    )
-    .get(hashToken(token), kind);
+): Promise<NativeTicket | null> {
+  const row: NativeTicketRow | undefined = await db
+    .deleteFrom("native_tickets")
+    .where("token_hash", "=", hashToken(token))
+    .where("kind", "=", kind)
+    .returningAll()
+    .executeTakeFirst();
   if (!row || row.expires_at <= now.toISOString()) return null;
   return {
     userUid: row.user_uid,

@@ -1,6 +1,8 @@
 // Accounts. The wire form serves both as the client's `User` and as its `UserStats`.
 import { randomUUID } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Database } from "../db";
+import { forUpdate } from "../store/dialect";
 import type { ProviderInfo, User, UserStats } from "../../src/shared/records";
 
 export interface UserRow {
@@ -50,67 +52,126 @@ export interface NewUser {
   emailVerified?: boolean;
 }
 
-export function createUser(db: Database, user: NewUser = {}, now: Date = new Date()): UserRow {
+export async function createUser(
+  db: Database,
+  user: NewUser = {},
+  now: Date = new Date(),
+): Promise<UserRow> {
   const uid = user.uid ?? randomUUID();
-  db.prepare(
-    `INSERT INTO users (uid, email, password_hash, display_name, photo_url, provider, created_at,
-       email_verified)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    uid,
-    user.email ?? null,
-    user.passwordHash ?? null,
-    user.displayName ?? null,
-    user.photoUrl ?? null,
-    user.provider ?? "email",
-    now.toISOString(),
-    user.emailVerified ? 1 : 0,
-  );
+  await db
+    .insertInto("users")
+    .values({
+      uid,
+      email: user.email ?? null,
+      password_hash: user.passwordHash ?? null,
+      display_name: user.displayName ?? null,
+      photo_url: user.photoUrl ?? null,
+      provider: user.provider ?? "email",
+      created_at: now.toISOString(),
+      email_verified: user.emailVerified ? 1 : 0,
+    })
+    .execute();
   return requireUser(db, uid);
 }
 
-export function findUserByUid(db: Database, uid: string): UserRow | null {
-  return db.prepare<[string], UserRow>(`SELECT * FROM users WHERE uid = ?`).get(uid) ?? null;
+/**
+ * Creates the account unless another already holds its address (or uid), as one statement, so
+ * that of two registrations of one address at the same moment on any instance exactly one
+ * creates it. Answers the new account, or null when the address was taken.
+ */
+export async function createUserUnlessTaken(
+  db: Database,
+  user: NewUser,
+  now: Date = new Date(),
+): Promise<UserRow | null> {
+  const uid = user.uid ?? randomUUID();
+  const result = await db
+    .insertInto("users")
+    .values({
+      uid,
+      email: user.email ?? null,
+      password_hash: user.passwordHash ?? null,
+      display_name: user.displayName ?? null,
+      photo_url: user.photoUrl ?? null,
+      provider: user.provider ?? "email",
+      created_at: now.toISOString(),
+      email_verified: user.emailVerified ? 1 : 0,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0 ? requireUser(db, uid) : null;
 }
 
-export function findUserByEmail(db: Database, email: string): UserRow | null {
-  return db.prepare<[string], UserRow>(`SELECT * FROM users WHERE email = ?`).get(email) ?? null;
+export async function findUserByUid(db: Database, uid: string): Promise<UserRow | null> {
+  return (
+    (await db.selectFrom("users").selectAll().where("uid", "=", uid).executeTakeFirst()) ?? null
+  );
 }
 
-function requireUser(db: Database, uid: string): UserRow {
-  const row = findUserByUid(db, uid);
+export async function findUserByEmail(db: Database, email: string): Promise<UserRow | null> {
+  const row = await db
+    .selectFrom("users")
+    .selectAll()
+    .where("email", "=", email)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+async function requireUser(db: Database, uid: string): Promise<UserRow> {
+  const row = await findUserByUid(db, uid);
   if (!row) throw new Error(`User ${uid} is missing`);
   return row;
+}
+
+/**
+ * Inside a transaction, makes other transactions that lock the same account wait until this one
+ * ends: the account's checks and writes (its wallet's size, its quotas) then run one at a time
+ * on every instance. SQLite's write transactions run one at a time already.
+ */
+export async function lockAccount(trx: Database, uid: string): Promise<void> {
+  await sql`SELECT uid FROM users WHERE uid = ${uid}${forUpdate(trx)}`.execute(trx);
 }
 
 /**
  * The owner of the address proved it with an e-mailed code: the account counts as verified, and
  * takes the given password when one is given.
  */
-export function confirmEmailAccount(
+export async function confirmEmailAccount(
   db: Database,
   uid: string,
   passwordHash: string | null = null,
-): UserRow {
-  db.prepare(
-    `UPDATE users SET email_verified = 1, password_hash = COALESCE(?, password_hash) WHERE uid = ?`,
-  ).run(passwordHash, uid);
+): Promise<UserRow> {
+  await db
+    .updateTable("users")
+    .set((eb) => ({
+      email_verified: 1,
+      password_hash: eb.fn.coalesce(eb.val(passwordHash), eb.ref("password_hash")),
+    }))
+    .where("uid", "=", uid)
+    .execute();
   return requireUser(db, uid);
 }
 
 /** Removes the account unless it has proved its address by now. */
-export function deleteUnverifiedUser(db: Database, uid: string): void {
-  db.prepare(`DELETE FROM users WHERE uid = ? AND email_verified = 0`).run(uid);
+export async function deleteUnverifiedUser(db: Database, uid: string): Promise<void> {
+  await db.deleteFrom("users").where("uid", "=", uid).where("email_verified", "=", 0).execute();
 }
 
 /**
  * Removes e-mail accounts created before the given time that never proved their address; their
  * sessions and data go with them. Returns how many.
  */
-export function deleteUnverifiedEmailAccounts(db: Database, createdBefore: Date): number {
-  return db
-    .prepare(`DELETE FROM users WHERE provider = 'email' AND email_verified = 0 AND created_at < ?`)
-    .run(createdBefore.toISOString()).changes;
+export async function deleteUnverifiedEmailAccounts(
+  db: Database,
+  createdBefore: Date,
+): Promise<number> {
+  const result = await db
+    .deleteFrom("users")
+    .where("provider", "=", "email")
+    .where("email_verified", "=", 0)
+    .where("created_at", "<", createdBefore.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export interface UserVisit {
@@ -122,20 +183,19 @@ export interface UserVisit {
  * Marks the account as seen now and fills its name and picture where it has none; a name or
  * picture the account already has is never overwritten from the client.
  */
-export function recordUserVisit(db: Database, uid: string, visit: UserVisit): UserRow {
-  db.prepare(
-    `UPDATE users SET
-       last_seen_at = @now,
-       display_name = CASE WHEN COALESCE(display_name, '') = '' THEN @displayName
-                           ELSE display_name END,
-       photo_url = CASE WHEN COALESCE(photo_url, '') = '' THEN @photoUrl ELSE photo_url END
-     WHERE uid = @uid`,
-  ).run({
-    uid,
-    now: new Date().toISOString(),
-    displayName: blankToNull(visit.displayName),
-    photoUrl: blankToNull(visit.photoUrl),
-  });
+export async function recordUserVisit(
+  db: Database,
+  uid: string,
+  visit: UserVisit,
+): Promise<UserRow> {
+  const displayName = blankToNull(visit.displayName);
+  const photoUrl = blankToNull(visit.photoUrl);
+  await sql`UPDATE users SET
+      last_seen_at = ${new Date().toISOString()},
+      display_name = CASE WHEN COALESCE(display_name, '') = '' THEN ${displayName}
+                          ELSE display_name END,
+      photo_url = CASE WHEN COALESCE(photo_url, '') = '' THEN ${photoUrl} ELSE photo_url END
+    WHERE uid = ${uid}`.execute(db);
   return requireUser(db, uid);
 }
 
@@ -143,39 +203,53 @@ export const ACTIVITY_TYPES = ["search", "upload", "normalization"] as const;
 export type ActivityType = (typeof ACTIVITY_TYPES)[number];
 
 /** Adds an AI operation to the account's totals; only a search counts as a search. */
-export function recordActivity(
+export async function recordActivity(
   db: Database,
   uid: string,
   type: ActivityType,
   tokens: number,
-): UserRow {
-  db.prepare(
-    `UPDATE users SET
-       search_count = search_count + @searches,
-       ai_tokens_used = ai_tokens_used + @tokens
-     WHERE uid = @uid`,
-  ).run({ uid, searches: type === "search" ? 1 : 0, tokens });
+): Promise<UserRow> {
+  await db
+    .updateTable("users")
+    .set((eb) => ({
+      search_count: eb("search_count", "+", type === "search" ? 1 : 0),
+      ai_tokens_used: eb("ai_tokens_used", "+", tokens),
+    }))
+    .where("uid", "=", uid)
+    .execute();
   return requireUser(db, uid);
 }
 
-export function setSharePromptSeen(db: Database, uid: string, seen: boolean): UserRow {
-  db.prepare(`UPDATE users SET share_prompt_seen = ? WHERE uid = ?`).run(seen ? 1 : 0, uid);
+async function setFlag(
+  db: Database,
+  uid: string,
+  column: "share_prompt_seen" | "is_blocked" | "auth_migration_required",
+  on: boolean,
+): Promise<UserRow> {
+  await db
+    .updateTable("users")
+    .set({ [column]: on ? 1 : 0 })
+    .where("uid", "=", uid)
+    .execute();
   return requireUser(db, uid);
+}
+
+export function setSharePromptSeen(db: Database, uid: string, seen: boolean): Promise<UserRow> {
+  return setFlag(db, uid, "share_prompt_seen", seen);
 }
 
 /** The operator's block: the account's sessions go on, but open nothing but its own status. */
-export function setBlocked(db: Database, uid: string, blocked: boolean): UserRow {
-  db.prepare(`UPDATE users SET is_blocked = ? WHERE uid = ?`).run(blocked ? 1 : 0, uid);
-  return requireUser(db, uid);
+export function setBlocked(db: Database, uid: string, blocked: boolean): Promise<UserRow> {
+  return setFlag(db, uid, "is_blocked", blocked);
 }
 
 /** The account must link Yandex ID or a .ru or .рф address before it is used again. */
-export function setAuthMigrationRequired(db: Database, uid: string, required: boolean): UserRow {
-  db.prepare(`UPDATE users SET auth_migration_required = ? WHERE uid = ?`).run(
-    required ? 1 : 0,
-    uid,
-  );
-  return requireUser(db, uid);
+export function setAuthMigrationRequired(
+  db: Database,
+  uid: string,
+  required: boolean,
+): Promise<UserRow> {
+  return setFlag(db, uid, "auth_migration_required", required);
 }
 
 function blankToNull(value: string | null | undefined): string | null {

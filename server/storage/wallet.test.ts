@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { openMemoryDatabase } from "../db";
 import { createUser } from "./users";
 import {
   countCards,
@@ -14,18 +13,19 @@ import {
   updateCard,
   updateCategory,
 } from "./wallet";
+import { openTestDatabase } from "../test/testStore";
 
-function setUp() {
-  const db = openMemoryDatabase();
-  return { db, anna: createUser(db), boris: createUser(db) };
+async function setUp() {
+  const db = openTestDatabase();
+  return { db, anna: await createUser(db), boris: await createUser(db) };
 }
 
 describe("wallet", () => {
-  it("lists only the owner's cards and categories, as wire records", () => {
-    const { db, anna, boris } = setUp();
-    const card = createCard(db, anna.uid, { bankName: "Т-Банк", limit: 5000 });
-    createCard(db, boris.uid, { bankName: "ВТБ" });
-    createCategory(db, anna.uid, {
+  it("lists only the owner's cards and categories, as wire records", async () => {
+    const { db, anna, boris } = await setUp();
+    const card = await createCard(db, anna.uid, { bankName: "Т-Банк", limit: 5000 });
+    await createCard(db, boris.uid, { bankName: "ВТБ" });
+    await createCategory(db, anna.uid, {
       cardId: card.id,
       bankName: "Т-Банк",
       category: "АЗС",
@@ -34,7 +34,7 @@ describe("wallet", () => {
       month: "2025-03",
     });
 
-    expect(listCards(db, anna.uid)).toEqual([
+    expect(await listCards(db, anna.uid)).toEqual([
       {
         id: card.id,
         userId: anna.uid,
@@ -46,7 +46,7 @@ describe("wallet", () => {
         createdAt: card.createdAt,
       },
     ]);
-    expect(listCategories(db, anna.uid)).toEqual([
+    expect(await listCategories(db, anna.uid)).toEqual([
       expect.objectContaining({
         userId: anna.uid,
         cardId: card.id,
@@ -60,13 +60,13 @@ describe("wallet", () => {
         endDate: null,
       }),
     ]);
-    expect(listCategories(db, boris.uid)).toEqual([]);
+    expect(await listCategories(db, boris.uid)).toEqual([]);
   });
 
-  it("answers a write with the record as it is read later, field for field and in order", () => {
-    const { db, anna } = setUp();
-    const card = createCard(db, anna.uid, { bankName: "Т-Банк", isPremium: true, limit: 0 });
-    const category = createCategory(db, anna.uid, {
+  it("answers a write with the record as it is read later, field for field and in order", async () => {
+    const { db, anna } = await setUp();
+    const card = await createCard(db, anna.uid, { bankName: "Т-Банк", isPremium: true, limit: 0 });
+    const category = await createCategory(db, anna.uid, {
       cardId: card.id,
       category: "АЗС",
       percentage: 5,
@@ -96,57 +96,60 @@ describe("wallet", () => {
     };
     const json = (value: unknown) => JSON.stringify(value);
 
-    expect(json(findCard(db, anna.uid, card.id))).toBe(json(card));
-    expect(json(findCategory(db, anna.uid, category.id))).toBe(json(category));
-    expect(json(listCards(db, anna.uid))).toBe(json([card]));
-    expect(json(listCategories(db, anna.uid))).toBe(json([category]));
+    expect(json(await findCard(db, anna.uid, card.id))).toBe(json(card));
+    expect(json(await findCategory(db, anna.uid, category.id))).toBe(json(category));
+    expect(json(await listCards(db, anna.uid))).toBe(json([card]));
+    expect(json(await listCategories(db, anna.uid))).toBe(json([category]));
 
-    expect(updateCard(db, anna.uid, card.id, changedCard)).toBe(true);
-    expect(updateCategory(db, anna.uid, category.id, changedCategory)).toBe(true);
-    expect(findCard(db, anna.uid, card.id)).toEqual({ ...card, ...changedCard });
-    expect(findCategory(db, anna.uid, category.id)).toEqual({ ...category, ...changedCategory });
+    expect(await updateCard(db, anna.uid, card.id, changedCard)).toBe(true);
+    expect(await updateCategory(db, anna.uid, category.id, changedCategory)).toBe(true);
+    expect(await findCard(db, anna.uid, card.id)).toEqual({ ...card, ...changedCard });
+    expect(await findCategory(db, anna.uid, category.id)).toEqual({
+      ...category,
+      ...changedCategory,
+    });
   });
 
-  it("changes only the owner's records", () => {
-    const { db, anna, boris } = setUp();
-    const card = createCard(db, anna.uid, { bankName: "Т-Банк" });
+  it("changes only the owner's records", async () => {
+    const { db, anna, boris } = await setUp();
+    const card = await createCard(db, anna.uid, { bankName: "Т-Банк" });
     const fields = { ...card, cardName: "Black" };
-    expect(updateCard(db, boris.uid, card.id, fields)).toBe(false);
-    expect(findCard(db, anna.uid, card.id)).toEqual(card);
-    expect(findCard(db, boris.uid, card.id)).toBeNull();
+    expect(await updateCard(db, boris.uid, card.id, fields)).toBe(false);
+    expect(await findCard(db, anna.uid, card.id)).toEqual(card);
+    expect(await findCard(db, boris.uid, card.id)).toBeNull();
   });
 
-  it("refuses a category on another user's card", () => {
-    const { db, anna, boris } = setUp();
-    const annasCard = createCard(db, anna.uid, { bankName: "Т-Банк" });
-    expect(() =>
+  it("refuses a category on another user's card", async () => {
+    const { db, anna, boris } = await setUp();
+    const annasCard = await createCard(db, anna.uid, { bankName: "Т-Банк" });
+    await expect(
       createCategory(db, boris.uid, {
         cardId: annasCard.id,
         category: "АЗС",
         percentage: 5,
         month: "2025-03",
       }),
-    ).toThrow(/FOREIGN KEY/);
+    ).rejects.toThrow(/foreign key/i);
   });
 
-  it("removes a card's categories with the card", () => {
-    const { db, anna } = setUp();
-    const card = createCard(db, anna.uid, { bankName: "Т-Банк" });
-    createCategory(db, anna.uid, {
+  it("removes a card's categories with the card", async () => {
+    const { db, anna } = await setUp();
+    const card = await createCard(db, anna.uid, { bankName: "Т-Банк" });
+    await createCategory(db, anna.uid, {
       cardId: card.id,
       category: "АЗС",
       percentage: 5,
       month: "2025-03",
     });
-    db.prepare(`DELETE FROM cards WHERE id = ?`).run(card.id);
-    expect(listCategories(db, anna.uid)).toEqual([]);
+    await db.deleteFrom("cards").where("id", "=", card.id).execute();
+    expect(await listCategories(db, anna.uid)).toEqual([]);
   });
 
-  it("counts only the owner's cards and categories", () => {
-    const { db, anna, boris } = setUp();
-    const addCardWithCategory = (uid: string) => {
-      const card = createCard(db, uid, { bankName: "Т-Банк" });
-      createCategory(db, uid, {
+  it("counts only the owner's cards and categories", async () => {
+    const { db, anna, boris } = await setUp();
+    const addCardWithCategory = async (uid: string) => {
+      const card = await createCard(db, uid, { bankName: "Т-Банк" });
+      await createCategory(db, uid, {
         cardId: card.id,
         category: "АЗС",
         percentage: 5,
@@ -154,13 +157,13 @@ describe("wallet", () => {
       });
       return card;
     };
-    const counts = (uid: string) => [countCards(db, uid), countCategories(db, uid)];
-    const first = addCardWithCategory(anna.uid);
-    addCardWithCategory(anna.uid);
-    addCardWithCategory(boris.uid);
-    expect(counts(anna.uid)).toEqual([2, 2]);
-    deleteCard(db, anna.uid, first.id);
-    expect(counts(anna.uid)).toEqual([1, 1]);
-    expect(counts(boris.uid)).toEqual([1, 1]);
+    const counts = (uid: string) => Promise.all([countCards(db, uid), countCategories(db, uid)]);
+    const first = await addCardWithCategory(anna.uid);
+    await addCardWithCategory(anna.uid);
+    await addCardWithCategory(boris.uid);
+    expect(await counts(anna.uid)).toEqual([2, 2]);
+    await deleteCard(db, anna.uid, first.id);
+    expect(await counts(anna.uid)).toEqual([1, 1]);
+    expect(await counts(boris.uid)).toEqual([1, 1]);
   });
 });

@@ -2,7 +2,6 @@
 import type { Hono } from "hono";
 import { createApp } from "../app";
 import type { Database } from "../db";
-import { openMemoryDatabase } from "../db";
 import type { DirectorySeed } from "../seeding";
 import type { Settings } from "../settings";
 import { DEFAULT_ACCOUNT_LIMITS } from "../settings";
@@ -14,6 +13,7 @@ import { SESSION_COOKIE } from "../http/session";
 import { createSession } from "../storage/sessions";
 import type { NewUser, UserRow } from "../storage/users";
 import { createUser } from "../storage/users";
+import { openTestDatabase } from "./testStore";
 
 /** A fixed pair, so that no test writes keys into a data directory by accident. */
 export const TEST_VAPID_KEYS = {
@@ -28,6 +28,7 @@ export function makeSettings(overrides: Partial<Settings> = {}): Settings {
     port: 0,
     host: "127.0.0.1",
     dataDir: "/nonexistent/data",
+    databaseUrl: null,
     mode: "local",
     features: { offersShowcase: true, offerCta: false, onboardingTour: true, welcomeScreen: true },
     clientDir: "/nonexistent/dist",
@@ -112,7 +113,7 @@ export function makeServer(
     logger?: Logger;
   } = {},
 ): TestServer {
-  const db = openMemoryDatabase({ seed: options.seed ?? TINY_SEED });
+  const db = openTestDatabase({ seed: options.seed ?? TINY_SEED });
   const settings = makeSettings(options.settings);
   const mailer = memoryMailer();
   const { clock, logger } = options;
@@ -142,10 +143,13 @@ export function fakeClock(start = "2025-03-10T09:00:00.000Z") {
 let accounts = 0;
 
 /** An account with a live session, made directly through storage. */
-export function signedInUser(db: Database, user: NewUser = {}): { user: UserRow; token: string } {
+export async function signedInUser(
+  db: Database,
+  user: NewUser = {},
+): Promise<{ user: UserRow; token: string }> {
   accounts += 1;
-  const row = createUser(db, { email: `user${accounts}@example.ru`, ...user });
-  return { user: row, token: createSession(db, row.uid) };
+  const row = await createUser(db, { email: `user${accounts}@example.ru`, ...user });
+  return { user: row, token: await createSession(db, row.uid) };
 }
 
 export function cookieHeader(token: string): Record<string, string> {

@@ -135,14 +135,14 @@ interface Wallet {
 const MARCH = "2026-03";
 
 /** A signed-in browser whose account holds one card with one category. */
-function signedInWallet(settings: Partial<Settings> = {}): Wallet {
+async function signedInWallet(settings: Partial<Settings> = {}): Promise<Wallet> {
   const server = makeServer({ settings });
   const browser = browserFetch(server.app);
   vi.stubGlobal("fetch", browser.fetch);
-  const { user, token } = signedInUser(server.db);
+  const { user, token } = await signedInUser(server.db);
   browser.cookies.set(SESSION_COOKIE, token);
-  const card = createCard(server.db, user.uid, { bankName: "Т-Банк", cardName: "Black" });
-  const category = createCategory(server.db, user.uid, {
+  const card = await createCard(server.db, user.uid, { bankName: "Т-Банк", cardName: "Black" });
+  const category = await createCategory(server.db, user.uid, {
     cardId: card.id,
     bankName: "Т-Банк",
     category: "Супермаркеты",
@@ -150,7 +150,7 @@ function signedInWallet(settings: Partial<Settings> = {}): Wallet {
     categoryCashbackLimit: 3000,
     month: MARCH,
   });
-  const [offer] = listActiveOffers(server.db);
+  const [offer] = await listActiveOffers(server.db);
   if (!offer) throw new Error("The test directory holds no offer");
   return {
     server,
@@ -267,7 +267,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     // Back to this account with its device token, from another account signed in meanwhile.
     call: async ({ server, cookies }) => {
       const { authToken = "" } = await api.issueDeviceToken();
-      cookies.set(SESSION_COOKIE, signedInUser(server.db).token);
+      cookies.set(SESSION_COOKIE, (await signedInUser(server.db)).token);
       return api.switchAccount(authToken);
     },
     check: async (outcome, { uid }) => {
@@ -281,7 +281,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     call: () => api.deleteAccount(),
     check: async (_outcome, { server, uid }) => {
       await expect(checkSession(api.fetchSession)).resolves.toEqual({ kind: "nobody" });
-      expect(listCards(server.db, uid)).toEqual([]);
+      expect(await listCards(server.db, uid)).toEqual([]);
     },
   },
   {
@@ -419,8 +419,8 @@ const ENDPOINTS: readonly Endpoint[] = [
     operations: ["sendProductEvents", "productEventsPath"],
     call: ({ uid }) =>
       api.sendProductEvents(uid, [{ type: "card_saved", meta: { resultsCount: 2 } }]),
-    check: (_outcome, { server, uid }) => {
-      expect(listProductEvents(server.db, uid)).toMatchObject([
+    check: async (_outcome, { server, uid }) => {
+      expect(await listProductEvents(server.db, uid)).toMatchObject([
         { type: "card_saved", meta: { resultsCount: 2 } },
       ]);
     },
@@ -586,11 +586,11 @@ const ENDPOINTS: readonly Endpoint[] = [
     operations: ["offerGoUrl"],
     // The browser opens the partner's page through the go-link.
     call: ({ offerId }) => fetch(api.offerGoUrl(offerId, "search"), { redirect: "manual" }),
-    check: (outcome, { server, uid, offerId }) => {
+    check: async (outcome, { server, uid, offerId }) => {
       const reply = outcome as Response;
       expect(reply.status).toBe(302);
       expect(reply.headers.get("Location")).toBe("https://example.ru/black");
-      expect(listOfferClicks(server.db)).toEqual([
+      expect(await listOfferClicks(server.db)).toEqual([
         { offerId, placement: "search", userUid: uid, clickedAt: expect.any(String) },
       ]);
     },
@@ -623,7 +623,7 @@ const ENDPOINTS: readonly Endpoint[] = [
         link: null,
         guid: null,
       });
-      insertNewsItems(
+      await insertNewsItems(
         server.db,
         [
           item("Старая", "2026-03-01T10:00:00Z"),
@@ -669,8 +669,8 @@ const ENDPOINTS: readonly Endpoint[] = [
         keys: BROWSER_PUSH_KEYS,
         platform: "android",
       }),
-    check: (_outcome, { server, uid }) => {
-      expect(listPushSubscriptions(server.db)).toEqual([
+    check: async (_outcome, { server, uid }) => {
+      expect(await listPushSubscriptions(server.db)).toEqual([
         expect.objectContaining({
           endpoint: "https://push.example.ru/send/1",
           userUid: uid,
@@ -717,7 +717,7 @@ describe("the endpoints the server serves answer as the client reads them", () =
   it.each(served.map((endpoint) => [endpoint.name, endpoint] as const))(
     "%s",
     async (_name, endpoint) => {
-      const wallet = signedInWallet({
+      const wallet = await signedInWallet({
         ...(endpoint.withYandex ? { yandex: yandex.settings } : {}),
         ...endpoint.settings,
       });
@@ -734,7 +734,7 @@ describe.runIf(notServed.length > 0)("the endpoints not served yet", () => {
   it.each(notServed.map((endpoint) => [endpoint.name, endpoint] as const))(
     "%s answers the API's 404",
     async (_name, endpoint) => {
-      const wallet = signedInWallet();
+      const wallet = await signedInWallet();
       await endpoint.call(wallet).catch(() => undefined);
       expect(wallet.exchanges).not.toEqual([]);
       for (const { method, url, status, body } of wallet.exchanges) {
@@ -762,7 +762,7 @@ describe("the table of endpoints", () => {
 
 describe("the card form's save", () => {
   it("creates the card under the directory's bank name and its rows under the card", async () => {
-    const { uid } = signedInWallet();
+    const { uid } = await signedInWallet();
     const form = makeForm({
       selectedCardForUpload: "",
       uploadCardName: "All Airlines",
