@@ -21,6 +21,8 @@ test("a bank screenshot becomes a reviewed card with its categories", async ({
   const editor = cardEditor(page);
   await expect(editor.bankButton).toHaveAccessibleName("Банк: Альфа-Банк");
   await expect(editor.sheet.getByRole("textbox", { name: "Категория" })).not.toHaveCount(0);
+  // «Кэшбэк в мае»: the rows go to May, whichever month it is now, and the cards screen follows.
+  await expect(editor.month).toHaveValue(/^\d{4}-05$/);
   await editor.save.click();
   await expect(editor.sheet).toBeHidden();
 

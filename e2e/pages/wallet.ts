@@ -56,6 +56,8 @@ export function cardEditor(page: Page) {
     periodMode: (mode: "Месяц" | "Свой период") =>
       sheet.getByRole("button", { name: mode, exact: true }),
     dateField: (name: "Начало" | "Конец") => sheet.getByRole("button", { name, exact: true }),
+    /** The month the rows are saved to, in month mode. */
+    month: sheet.getByRole("combobox", { name: "Месяц действия" }),
     /** The open date picker's month page. */
     datePopup: sheet.getByRole("dialog"),
     /** The bar with the save button, kept over the bottom of the sheet. */

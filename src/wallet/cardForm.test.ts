@@ -163,6 +163,42 @@ describe("a recognised screenshot", () => {
       recognitionPeriodType: "custom",
     });
   });
+
+  const keptPeriod = {
+    recognitionPeriodType: "custom",
+    selectedMonth: "2026-12",
+    recognitionStartDate: "2026-12-24",
+    recognitionEndDate: "2027-01-24",
+  } as const;
+
+  it.each([
+    [
+      "a month takes the place of the month held",
+      { month: "2027-01" },
+      { ...keptPeriod, recognitionPeriodType: "month", selectedMonth: "2027-01" },
+    ],
+    [
+      "a period becomes the custom dates",
+      { period: { startDate: "2027-01-01", endDate: "2027-01-15" } },
+      { ...keptPeriod, recognitionStartDate: "2027-01-01", recognitionEndDate: "2027-01-15" },
+    ],
+    ["no month nor period keeps the period", {}, keptPeriod],
+    ["an unreadable month keeps the period", { month: "январь" }, keptPeriod],
+    ["a month past December keeps the period", { month: "2027-13" }, keptPeriod],
+    [
+      "a period ending before it starts keeps the period",
+      { period: { startDate: "2027-01-15", endDate: "2027-01-01" } },
+      keptPeriod,
+    ],
+    [
+      "a period with a day that does not exist keeps the period",
+      { period: { startDate: "2027-02-01", endDate: "2027-02-30" } },
+      keptPeriod,
+    ],
+  ])("%s", (_name, dates, expected) => {
+    const before = makeForm(keptPeriod);
+    expect(recognizedCardForm(before, { bankName: "Т-Банк", ...dates })).toMatchObject(expected);
+  });
 });
 
 describe("closing", () => {

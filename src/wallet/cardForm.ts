@@ -12,7 +12,7 @@ import type {
 import { cardMinPurchase, finiteOrNull } from "../shared/readers";
 import { categoryLimit, categoryMinPurchaseOf } from "../search/cashbackRules";
 import { isActiveInMonth } from "../search/categoryPeriods";
-import { addMonths, dayKeyOf, monthKeyOf } from "../shared/calendar";
+import { addMonths, dayKeyOf, monthKeyOf, parseDay, parseMonthKey } from "../shared/calendar";
 import { sameId } from "./formRows";
 
 export interface CardForm {
@@ -148,10 +148,32 @@ export function openedCardForm(
   };
 }
 
-/** The form filled from a recognised screenshot: a new card, the reply's rows, the period kept. */
+/**
+ * The period fields for the month or the days a recognised screenshot writes: a January screen
+ * saved in December belongs to January. Nothing when it writes none or one that cannot be read.
+ */
+function recognizedPeriodFields(reply: RecognitionResult): Partial<CardForm> {
+  if (typeof reply.month === "string" && parseMonthKey(reply.month)) {
+    return { recognitionPeriodType: "month", selectedMonth: reply.month };
+  }
+  const start = parseDay(reply.period?.startDate);
+  const end = parseDay(reply.period?.endDate);
+  if (!start || !end || start > end) return {};
+  return {
+    recognitionPeriodType: "custom",
+    recognitionStartDate: dayKeyOf(start),
+    recognitionEndDate: dayKeyOf(end),
+  };
+}
+
+/**
+ * The form filled from a recognised screenshot: a new card, the reply's rows, and the period the
+ * screen writes; without one the period is kept.
+ */
 export function recognizedCardForm(form: CardForm, reply: RecognitionResult): CardForm {
   return {
     ...form,
+    ...recognizedPeriodFields(reply),
     selectedCardForUpload: "",
     loadedCategoryIds: [],
     isRecognitionDraft: true,

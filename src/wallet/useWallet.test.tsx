@@ -99,6 +99,22 @@ describe("saving the card form", () => {
     expect(t.link.loadData).toHaveBeenCalledWith(true);
   });
 
+  it.each([
+    ["a month the screenshot wrote", "month", "2026-04", ["2026-04"]],
+    ["the month on view", "month", "2026-03", ["2026-03"]],
+    ["a custom period: the month on view stays", "custom", "2026-04", []],
+  ] as const)("then shows the cards of %s", async (_label, periodType, month, shown) => {
+    const t = setup();
+    const shownMonths: string[] = [];
+    t.rerender({ showCardsMonth: (shownMonth) => void shownMonths.push(shownMonth) });
+    openNewCard(t.wallet);
+    act(() =>
+      t.wallet().updateCardForm({ recognitionPeriodType: periodType, selectedMonth: month }),
+    );
+    await act(() => t.wallet().saveRecognition());
+    expect(shownMonths).toEqual(shown);
+  });
+
   it("an existing card is recorded as such and not counted twice", async () => {
     const t = setup();
     act(() => t.wallet().openCardEditor({ card: makeCard(), editCategories: true }));

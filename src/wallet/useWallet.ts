@@ -53,6 +53,11 @@ export interface WalletLink {
   navigateToTab: (tab: ScreenKey) => void;
   /** The month selected on the cards screen; the card editor opens on it. */
   cardsSelectedMonth: string;
+  /**
+   * Turns the cards screen to a month: after a save, the month the rows went to, which a
+   * recognised screenshot may have set to another than the one on view.
+   */
+  showCardsMonth?: (month: string) => void;
   /** Reports AI token use for the signed-in user (the bank normaliser's, after a new card). */
   reportActivity: (type: ActivityType, tokens: number) => void;
   /** A saved card form is a moment of value: offers the install prompt, then the push prompt. */
@@ -193,6 +198,7 @@ export function useWallet(link: WalletLink) {
       hapticFeedback("success");
       updateCardForm(savedCardForm);
       current.navigateToTab("cards");
+      if (form.recognitionPeriodType === "month") current.showCardsMonth?.(form.selectedMonth);
       trackGoal("add_card", {
         source: saved.isNewCard ? "screenshot_new_card" : "screenshot_existing_card",
         categories: rowsCount,

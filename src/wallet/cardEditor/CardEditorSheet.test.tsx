@@ -9,7 +9,7 @@ import { monthKeyOf } from "../../shared/calendar";
 import { makeBank } from "../../test/bankDirectoryFixture";
 import { makeBankResolver } from "../../shared/bankResolver";
 import { CardEditorSheet } from "./CardEditorSheet";
-import { closedCardForm, type CardForm, type OpenCardForm } from "../cardForm";
+import { closedCardForm, recognizedCardForm, type CardForm, type OpenCardForm } from "../cardForm";
 import type { CardFormUpdate } from "../useWallet";
 import { makeCard, makeForm, makeRow } from "../../test/walletTestRecords";
 
@@ -410,6 +410,39 @@ describe("CardEditorSheet period", () => {
     fireEvent.click(screen.getByRole("button", { name: "Месяц" }));
     expect(form.current.recognitionPeriodType).toBe("month");
     expect(monthSelect()).toBeTruthy();
+  });
+
+  describe("after a recognised screenshot", () => {
+    const today = new Date();
+    const current = monthKeyOf(today);
+    const next = monthKeyOf(new Date(today.getFullYear(), today.getMonth() + 1, 1));
+    const recognise = (reply: Parameters<typeof recognizedCardForm>[1]) => {
+      const sheet = renderSheet(newCardForm({ selectedMonth: current }));
+      sheet.setForm((form) =>
+        recognizedCardForm(form, { bankName: "Т-Банк", categories: rowsNamed("Такси"), ...reply }),
+      );
+      return sheet;
+    };
+
+    it("shows the month the screen writes in place of the current one", () => {
+      const { form } = recognise({ month: next });
+      expect(screen.getByText("Проверьте распознанное")).toBeTruthy();
+      expect(monthSelect().value).toBe(next);
+      expect(monthSelect().selectedOptions[0]?.text).toMatch(/^\p{Lu}\p{Ll}+ \d{4}$/u);
+      expect(form.current.selectedMonth).toBe(next);
+    });
+
+    it("opens the custom period on the days the screen writes", () => {
+      recognise({ period: { startDate: "2026-03-01", endDate: "2026-03-15" } });
+      expect(screen.queryByRole("combobox", { name: "Месяц действия" })).toBeNull();
+      expect(screen.getByRole("button", { name: "Начало" }).textContent).toContain("1 мар 2026");
+      expect(screen.getByRole("button", { name: "Конец" }).textContent).toContain("15 мар 2026");
+    });
+
+    it("keeps the month it held when the screen writes none", () => {
+      recognise({});
+      expect(monthSelect().value).toBe(current);
+    });
   });
 });
 
