@@ -7,23 +7,12 @@
 //   npm run bench:lighthouse                       (builds dist/ first)
 //   BONNIX_CLIENT_DIR=/tmp/build node --import tsx bench/lighthouse.ts
 import { chromium, type Page } from "@playwright/test";
-import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { chromiumPath } from "../e2e/support/chromium";
 import { createBonnixServer } from "../e2e/support/bonnixServer";
-
-const HOST = "bonnix.test";
+import { benchSiteUrl, launchBenchChrome, milliseconds, percent } from "./benchBrowser";
 
 interface InstallabilityError {
   errorId: string;
-}
-
-function percent(score: number | null | undefined): string {
-  return score === null || score === undefined ? "—" : String(Math.round(score * 100));
-}
-
-function milliseconds(value: number | undefined): string {
-  return value === undefined ? "—" : `${Math.round(value)} ms`;
 }
 
 /** What keeps the page from being installed, by Chromium's own check. */
@@ -46,16 +35,8 @@ async function forgetHttpCache(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const server = await createBonnixServer();
   await server.start();
-  const siteUrl = `http://${HOST}:${server.port}`;
-  const chrome = await launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
-      "--headless=new",
-      "--no-sandbox",
-      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
-      `--unsafely-treat-insecure-origin-as-secure=${siteUrl}`,
-    ],
-  });
+  const siteUrl = benchSiteUrl(server.port);
+  const chrome = await launchBenchChrome(siteUrl);
   try {
     // Lighthouse's defaults: a phone screen, simulated slow 4G and a four times slower CPU.
     const result = await lighthouse(

@@ -1,8 +1,8 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot";
 import { registerOfflineWorker } from "./app/offlineWorker";
 import { startRotateGuard } from "./app/rotateGuard";
-import { MotionProvider } from "./app/ui/MotionProvider";
 import { listenForInstallability } from "./engagement/installEvent";
 import { startPageAnalytics } from "./engagement/pageAnalytics";
 import "./styles/app.css";
@@ -13,12 +13,11 @@ startPageAnalytics();
 const rootElement = document.getElementById("root");
 if (!rootElement) throw new Error("The page has no #root element");
 // Mounting replaces the splash and the static text for search engines.
-// Animations follow the user's reduced-motion setting.
-createRoot(rootElement).render(
-  <MotionProvider>
-    <AppRoot />
-  </MotionProvider>,
-);
+// Animated parts load with the animation library, which follows the reduced-motion setting.
+// As a transition, the first drawing yields to the browser now and then instead of holding the
+// page in one long task.
+const root = createRoot(rootElement);
+startTransition(() => root.render(<AppRoot />));
 // Before the offline worker: the browser may offer installation as soon as the worker is active.
 listenForInstallability();
 

@@ -138,7 +138,7 @@ function YandexTile() {
       {failed ? (
         <i className="yandex-tile__letter">Я</i>
       ) : (
-        <img src="/yandex_logo.png" alt="" onError={() => setFailed(true)} />
+        <img src="/yandex_logo.png" alt="" width={18} height={18} onError={() => setFailed(true)} />
       )}
     </span>
   );

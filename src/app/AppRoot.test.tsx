@@ -224,7 +224,8 @@ describe("remembered accounts and the account deletion", () => {
     });
     render(<AppRoot />);
     fireEvent.click(await screen.findByRole("button", { name: "Войти по почте" }));
-    fireEvent.change(screen.getByRole("textbox", { name: "Email" }), {
+    // The sheet's code loads the first time it opens.
+    fireEvent.change(await screen.findByRole("textbox", { name: "Email" }), {
       target: { value: "anna@mail.ru" },
     });
     fireEvent.change(screen.getByLabelText("Пароль"), { target: { value: "secret1" } });
@@ -248,7 +249,8 @@ describe("remembered accounts and the account deletion", () => {
     });
     render(<AppRoot />);
     fireEvent.click(await screen.findByRole("button", { name: "Удалить аккаунт" }));
-    fireEvent.change(screen.getByRole("textbox", { name: /Введите слово/ }), {
+    // The dialog's code loads the first time it opens.
+    fireEvent.change(await screen.findByRole("textbox", { name: /Введите слово/ }), {
       target: { value: "УДАЛИТЬ" },
     });
     fireEvent.click(screen.getByRole("button", { name: "Удалить" }));

@@ -2,7 +2,6 @@
 // their values to the chosen top-level view.
 import { Suspense, useCallback } from "react";
 import { LoginScreen } from "../account/LoginScreen";
-import { EmailSignInSheet } from "../account/EmailSignInSheet";
 import { takeSignedInUser } from "../account/sessionChanges";
 import { useEmailSignIn } from "../account/useEmailSignIn";
 import { useYandexSignIn } from "../account/useYandexSignIn";
@@ -18,7 +17,6 @@ import { useNativeReleaseCheck } from "../engagement/useNativeReleaseCheck";
 import { useOnboarding } from "../engagement/onboarding/useOnboarding";
 import { useWelcome } from "../engagement/onboarding/useWelcome";
 import { trackGoal } from "../engagement/trackGoal";
-import { LegalSheet } from "../info/LegalSheet";
 import { useAppSharing } from "../info/useAppSharing";
 import { useNews } from "../news/useNews";
 import { reportActivity } from "../engagement/activity";
@@ -39,10 +37,10 @@ import {
   WelcomeScreen,
 } from "./navigation/lazyScreens";
 import { usePageMeta } from "./pageMeta";
+import { ConfirmDialog, EmailSignInSheet, LegalSheet } from "./deferredOverlays";
 import { chooseTopLevelView } from "./topLevelView";
 import { TopLevelViewHost } from "./TopLevelViewHost";
 import { usePageEffects } from "./usePageEffects";
-import { ConfirmDialog } from "./ui/ConfirmDialog";
 import { LoadingScreen } from "./views/LoadingScreen";
 import { useOverlays } from "./useOverlays";
 import { usePreview } from "./usePreview";
@@ -89,6 +87,7 @@ export function AppRoot() {
     showConfirm: overlays.showConfirm,
     navigateToTab: navigation.navigateToTab,
     cardsSelectedMonth: navigation.cardsSelectedMonth,
+    showCardsMonth: navigation.setCardsSelectedMonth,
     reportActivity: reportUserActivity,
     offerPrompts,
   });
@@ -157,7 +156,7 @@ export function AppRoot() {
     rememberAccount: deviceAccounts.rememberDeviceAccount,
   });
   usePageEffects(data.appSettings);
-  useIdlePreload();
+  useIdlePreload(session.user !== null);
   const pathname = window.location.pathname;
   usePageMeta({
     pathname,

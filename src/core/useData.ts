@@ -1,5 +1,5 @@
 // The data group of the root: the last snapshot of the server, and the loader that replaces it.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { fetchDataSnapshot } from "./endpoints";
 import {
   createDataLoader,
@@ -40,6 +40,8 @@ export function useData(session: DataSessionLink) {
   const [reminderMonth, setReminderMonth] = useState<string | null>(null);
   const [isDataLoading, setIsDataLoading] = useState(false);
   const [isJustRefreshed, setIsJustRefreshed] = useState(false);
+  // Whose snapshot the lists hold: undefined until the first one arrives.
+  const [snapshotUid, setSnapshotUid] = useState<string | null | undefined>(undefined);
 
   const { uid, isAuthReady, setUserStats, setIsBlocked, setServerError } = session;
   const uidRef = useRef(uid);
@@ -52,18 +54,22 @@ export function useData(session: DataSessionLink) {
     const loader = createDataLoader({
       fetchSnapshot: fetchDataSnapshot,
       signedInUid: () => uidRef.current,
-      applySnapshot: (values: SnapshotValues) => {
-        setCards(values.cards);
-        setCategories(values.categories);
-        setRecommendedCards(values.recommendedCards);
-        setFeatureFlags(values.featureFlags);
-        setFeaturesLoaded(true);
-        setBanks(values.banks);
-        setAppSettings(values.appSettings);
-        setUserStats(values.userStats);
-        setIsBlocked(values.isBlocked);
-        setReminderMonth(values.reminderMonth);
-      },
+      // A big wallet redraws much of the page: as a transition, the drawing yields to the
+      // browser now and then instead of holding the page in one long task.
+      applySnapshot: (values: SnapshotValues) =>
+        startTransition(() => {
+          setCards(values.cards);
+          setCategories(values.categories);
+          setRecommendedCards(values.recommendedCards);
+          setFeatureFlags(values.featureFlags);
+          setFeaturesLoaded(true);
+          setBanks(values.banks);
+          setAppSettings(values.appSettings);
+          setUserStats(values.userStats);
+          setIsBlocked(values.isBlocked);
+          setReminderMonth(values.reminderMonth);
+          setSnapshotUid(uidRef.current);
+        }),
       setServerError,
       setLoading: setIsDataLoading,
       setJustRefreshed: setIsJustRefreshed,
@@ -103,6 +109,8 @@ export function useData(session: DataSessionLink) {
     setReminderMonth,
     isDataLoading,
     isJustRefreshed,
+    /** The lists hold the signed-in user's own snapshot (not yet on start or after a switch). */
+    isWalletLoaded: snapshotUid === uid,
     loadData,
   };
 }

@@ -1,13 +1,12 @@
 // The two reminder sheets of the main layout, loaded once the first screen is drawn.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
+import { lazyWithMotion } from "../app/ui/deferred";
 import type { NewMonthReminder } from "./useNewMonthReminder";
 import type { PushPrompt } from "./usePushPrompt";
 
-const NewMonthSheet = lazy(() =>
-  import("./NewMonthSheet").then((m) => ({ default: m.NewMonthSheet })),
-);
-const PushPromptSheet = lazy(() =>
-  import("./PushPromptSheet").then((m) => ({ default: m.PushPromptSheet })),
+const NewMonthSheet = lazyWithMotion(() => import("./NewMonthSheet").then((m) => m.NewMonthSheet));
+const PushPromptSheet = lazyWithMotion(() =>
+  import("./PushPromptSheet").then((m) => m.PushPromptSheet),
 );
 
 export { NewMonthSheet as LazyNewMonthSheet };

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { AppSettings } from "../../shared/records";
 import type { ScreenKey } from "../navigation/screenKeys";
 import { Logo } from "../ui/Logo";
+import { PICTURES, type Picture } from "../ui/pictures";
 import { badgeText } from "./badge";
 import { KeptScreens } from "./KeptScreens";
 import { NavItem } from "./NavItem";
@@ -22,13 +23,13 @@ export interface MainLayoutProps {
 }
 
 const PILL_ITEMS = [
-  { key: "home", label: "Новости", icon: "/nav-icons/news.png" },
-  { key: "cards", label: "Карты", icon: "/nav-icons/cards.png" },
-  { key: "upload", label: "Добавить", icon: "/nav-icons/add.png", tourAnchor: "add-card-nav" },
+  { key: "home", label: "Новости", icon: PICTURES.navNews },
+  { key: "cards", label: "Карты", icon: PICTURES.navCards },
+  { key: "upload", label: "Добавить", icon: PICTURES.navAdd, tourAnchor: "add-card-nav" },
 ] as const satisfies readonly {
   key: ScreenKey;
   label: string;
-  icon: string;
+  icon: Picture;
   tourAnchor?: string;
 }[];
 
@@ -51,13 +52,13 @@ export function MainLayout(props: MainLayoutProps) {
         <div className="app-header__actions">
           <HeaderButton
             label="Информация"
-            icon="/nav-icons/info.png"
+            icon={PICTURES.navInfo}
             active={activeTab === "about"}
             onPress={() => navigateToTab("about")}
           />
           <HeaderButton
             label="Профиль"
-            icon="/nav-icons/profile.png"
+            icon={PICTURES.navProfile}
             active={activeTab === "profile"}
             onPress={() => navigateToTab("profile")}
           >
@@ -102,7 +103,7 @@ export function MainLayout(props: MainLayoutProps) {
         </div>
         <NavItem
           label="Поиск"
-          icon="/nav-icons/search.png"
+          icon={PICTURES.navSearch}
           active={activeTab === "search"}
           onPress={() => navigateToTab("search")}
           showLabel={false}
@@ -118,7 +119,7 @@ export function MainLayout(props: MainLayoutProps) {
 
 interface HeaderButtonProps {
   label: string;
-  icon: string;
+  icon: Picture;
   active: boolean;
   onPress: () => void;
   children?: ReactNode;
@@ -133,7 +134,7 @@ function HeaderButton({ label, icon, active, onPress, children }: HeaderButtonPr
       aria-current={active ? "page" : undefined}
       onClick={onPress}
     >
-      <img src={icon} alt="" aria-hidden="true" />
+      <img src={icon.src} width={icon.width} height={icon.height} alt="" aria-hidden="true" />
       {children}
     </button>
   );

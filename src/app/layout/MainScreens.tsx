@@ -89,6 +89,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
         <CardsScreen
           banks={data.banks}
           cards={data.cards}
+          isWalletLoading={!data.isWalletLoaded}
           {...upload}
           cardsMonthPickerData={cardsScreen.cardsMonthPickerData}
           cardsScreenEntries={cardsScreen.cardsScreenEntries}

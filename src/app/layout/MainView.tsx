@@ -16,7 +16,6 @@ import { BonusesStrip } from "../../news/BonusesStrip";
 import { reportShowcaseOrder } from "../../news/offerGoals";
 import { showcaseGoLink } from "../../news/offerLinks";
 import { showcaseOffers } from "../../news/showcaseOffers";
-import { RecognitionProgressOverlay } from "../../recognition/RecognitionProgressOverlay";
 import { isCardFormOpen } from "../../wallet/cardForm";
 import type { RecognitionState } from "../../recognition/useRecognition";
 import type { SearchState } from "../../search/useSearch";
@@ -35,7 +34,7 @@ import {
   RecommendedOffersBlock,
 } from "../navigation/lazyScreens";
 import type { NavigationState } from "../navigation/useNavigation";
-import { UndoToast } from "../ui/UndoToast";
+import { RecognitionProgressOverlay, UndoToast } from "../deferredOverlays";
 import type { OverlaysState } from "../useOverlays";
 import type { SessionState } from "../useSession";
 import { MainLayout } from "./MainLayout";

@@ -1,8 +1,9 @@
 import { classNames } from "../ui/classNames";
+import type { Picture } from "../ui/pictures";
 
 export interface NavItemProps {
   label: string;
-  icon: string;
+  icon: Picture;
   active: boolean;
   onPress: () => void;
   showLabel?: boolean;
@@ -28,7 +29,14 @@ export function NavItem({
       data-tour={tourAnchor}
       onClick={onPress}
     >
-      <img className="nav-item__icon" src={icon} alt="" aria-hidden="true" />
+      <img
+        className="nav-item__icon"
+        src={icon.src}
+        width={icon.width}
+        height={icon.height}
+        alt=""
+        aria-hidden="true"
+      />
       {showLabel && <span className="nav-item__label">{label}</span>}
     </button>
   );

@@ -1,5 +1,7 @@
-// The lazily loaded screens, and their preloading when the browser is idle.
-import { lazy } from "react";
+// The lazily loaded screens, and their preloading when the browser is idle. Those that animate
+// load with the animation library's context, which the first screen's own code does without.
+import type { DeleteAccountDialogProps } from "../../account/DeleteAccountDialog";
+import { deferUntilShown, lazyComponent, lazyWithMotion } from "../ui/deferred";
 
 const loaders = {
   home: () => import("../../news/NewsFeed"),
@@ -10,17 +12,17 @@ const loaders = {
   about: () => import("../../info/AboutScreen"),
 };
 
+export const loadScreen = (key: keyof typeof loaders) => loaders[key]();
+
 /** The order in which the screens are loaded in the background. */
 export const PRELOAD_ORDER = ["search", "cards", "upload", "profile", "about"] as const;
 
-export const NewsFeed = lazy(() => loaders.home().then((m) => ({ default: m.NewsFeed })));
-export const SearchScreen = lazy(() => loaders.search().then((m) => ({ default: m.SearchScreen })));
-export const CardsScreen = lazy(() => loaders.cards().then((m) => ({ default: m.CardsScreen })));
-export const UploadScreen = lazy(() => loaders.upload().then((m) => ({ default: m.UploadScreen })));
-export const ProfileScreen = lazy(() =>
-  loaders.profile().then((m) => ({ default: m.ProfileScreen })),
-);
-export const AboutScreen = lazy(() => loaders.about().then((m) => ({ default: m.AboutScreen })));
+export const NewsFeed = lazyWithMotion(() => loaders.home().then((m) => m.NewsFeed));
+export const SearchScreen = lazyWithMotion(() => loaders.search().then((m) => m.SearchScreen));
+export const CardsScreen = lazyWithMotion(() => loaders.cards().then((m) => m.CardsScreen));
+export const UploadScreen = lazyWithMotion(() => loaders.upload().then((m) => m.UploadScreen));
+export const ProfileScreen = lazyComponent(() => loaders.profile().then((m) => m.ProfileScreen));
+export const AboutScreen = lazyComponent(() => loaders.about().then((m) => m.AboutScreen));
 
 export const IDLE_TIMEOUT_MS = 2_500;
 export const NO_IDLE_DELAY_MS = 1_500;
@@ -44,53 +46,53 @@ export function preloadScreensWhenIdle(
 }
 
 // Overlays and blocks that only the lazy screens need load lazily too.
-export const CardEditorSheet = lazy(() =>
-  import("../../wallet/cardEditor/CardEditorSheet").then((m) => ({ default: m.CardEditorSheet })),
+export const CardEditorSheet = lazyWithMotion(() =>
+  import("../../wallet/cardEditor/CardEditorSheet").then((m) => m.CardEditorSheet),
 );
-export const RecommendedOffersBlock = lazy(() =>
-  import("../../news/RecommendedOffersBlock").then((m) => ({ default: m.RecommendedOffersBlock })),
+export const RecommendedOffersBlock = lazyWithMotion(() =>
+  import("../../news/RecommendedOffersBlock").then((m) => m.RecommendedOffersBlock),
 );
 
 // Sheets and views that the first screen does not draw.
-export const NewsDetailSheet = lazy(() =>
-  import("../../news/NewsDetailSheet").then((m) => ({ default: m.NewsDetailSheet })),
+export const NewsDetailSheet = lazyWithMotion(() =>
+  import("../../news/NewsDetailSheet").then((m) => m.NewsDetailSheet),
 );
-export const OffersShowcase = lazy(() =>
-  import("../../news/OffersShowcase").then((m) => ({ default: m.OffersShowcase })),
+export const OffersShowcase = lazyWithMotion(() =>
+  import("../../news/OffersShowcase").then((m) => m.OffersShowcase),
 );
-export const DeleteAccountDialog = lazy(() =>
-  import("../../account/DeleteAccountDialog").then((m) => ({ default: m.DeleteAccountDialog })),
+// Drawn from the start but closed: it loads when first opened.
+export const DeleteAccountDialog = deferUntilShown<DeleteAccountDialogProps>(
+  () => import("../../account/DeleteAccountDialog").then((m) => m.DeleteAccountDialog),
+  ({ deletion }) => deletion.isDeleteAccountModalOpen,
 );
 // The information pages: their texts load only when one is opened.
-export const LegalPage = lazy(() =>
-  import("../../info/legal/LegalPage").then((m) => ({ default: m.LegalPage })),
+export const LegalPage = lazyComponent(() =>
+  import("../../info/legal/LegalPage").then((m) => m.LegalPage),
 );
-export const LegalModal = lazy(() =>
-  import("../../info/legal/LegalModal").then((m) => ({ default: m.LegalModal })),
+export const LegalModal = lazyWithMotion(() =>
+  import("../../info/legal/LegalModal").then((m) => m.LegalModal),
 );
-export const LegalPageBody = lazy(() =>
-  import("../../info/legal/LegalPageBody").then((m) => ({ default: m.LegalPageBody })),
+export const LegalPageBody = lazyComponent(() =>
+  import("../../info/legal/LegalPageBody").then((m) => m.LegalPageBody),
 );
-export const AuthMigrationScreen = lazy(() =>
-  import("../../account/AuthMigrationScreen").then((m) => ({ default: m.AuthMigrationScreen })),
+export const AuthMigrationScreen = lazyComponent(() =>
+  import("../../account/AuthMigrationScreen").then((m) => m.AuthMigrationScreen),
 );
-export const BlockedScreen = lazy(() =>
-  import("../../account/BlockedScreen").then((m) => ({ default: m.BlockedScreen })),
+export const BlockedScreen = lazyComponent(() =>
+  import("../../account/BlockedScreen").then((m) => m.BlockedScreen),
 );
-export const InstallSheet = lazy(() =>
-  import("../../engagement/InstallSheet").then((m) => ({ default: m.InstallSheet })),
+export const InstallSheet = lazyWithMotion(() =>
+  import("../../engagement/InstallSheet").then((m) => m.InstallSheet),
 );
-export const WelcomeScreen = lazy(() =>
-  import("../../engagement/onboarding/WelcomeScreen").then((m) => ({ default: m.WelcomeScreen })),
+export const WelcomeScreen = lazyWithMotion(() =>
+  import("../../engagement/onboarding/WelcomeScreen").then((m) => m.WelcomeScreen),
 );
-export const OnboardingSlides = lazy(() =>
-  import("../../engagement/onboarding/OnboardingSlides").then((m) => ({
-    default: m.OnboardingSlides,
-  })),
+export const OnboardingSlides = lazyWithMotion(() =>
+  import("../../engagement/onboarding/OnboardingSlides").then((m) => m.OnboardingSlides),
 );
-export const SharePromptBlock = lazy(() =>
-  import("../../info/SharePromptBlock").then((m) => ({ default: m.SharePromptBlock })),
+export const SharePromptBlock = lazyComponent(() =>
+  import("../../info/SharePromptBlock").then((m) => m.SharePromptBlock),
 );
-export const GuidedTour = lazy(() =>
-  import("../../engagement/guidedTour/GuidedTour").then((m) => ({ default: m.GuidedTour })),
+export const GuidedTour = lazyWithMotion(() =>
+  import("../../engagement/guidedTour/GuidedTour").then((m) => m.GuidedTour),
 );

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from "react";
 import { createPortal } from "react-dom";
-import { m, useDragControls, type PanInfo, type Variants } from "motion/react";
+import { LazyMotion, m, useDragControls, type PanInfo, type Variants } from "motion/react";
 import { hapticFeedback } from "./haptics";
 import { shouldCloseSheet, UPWARD_DRAG_SHARE } from "./sheetDrag";
 import { useCloseOnBack } from "./useCloseOnBack";
@@ -41,6 +41,9 @@ export interface BottomSheetProps {
 }
 
 const SHEET_SPRING = { type: "spring", damping: 30, stiffness: 300 } as const;
+
+// Dragging needs more of the animation library than sliding does: it loads with the first sheet.
+const loadDragFeatures = () => import("./dragFeatures").then((module) => module.default);
 
 const sheetVariants: Variants = {
   shown: { y: 0 },
@@ -119,41 +122,43 @@ export function BottomSheet({
 
   const state = visible ? "shown" : "hidden";
   const sheet = (
-    <m.div
-      className={classNames("sheet-overlay", overlayClassName)}
-      role="dialog"
-      aria-modal="true"
-      aria-label={ariaLabel}
-      variants={overlayVariants}
-      initial="hidden"
-      animate={state}
-      transition={{ duration: 0.2 }}
-      style={{ pointerEvents: visible ? "auto" : "none" }}
-      onPointerDown={onOverlayPointerDown}
-      onClick={onOverlayClick}
-    >
+    <LazyMotion features={loadDragFeatures} strict>
       <m.div
-        ref={sheetRef}
-        className={classNames("sheet", className)}
-        data-sheet=""
-        data-tour={tourAnchor}
-        variants={sheetVariants}
+        className={classNames("sheet-overlay", overlayClassName)}
+        role="dialog"
+        aria-modal="true"
+        aria-label={ariaLabel}
+        variants={overlayVariants}
         initial="hidden"
         animate={state}
-        transition={SHEET_SPRING}
-        onAnimationComplete={onSlideEnd}
-        drag="y"
-        dragControls={dragControls}
-        dragListener={dragWholeSurface}
-        dragConstraints={{ top: 0, bottom: 0 }}
-        dragElastic={{ top: UPWARD_DRAG_SHARE, bottom: 1 }}
-        dragMomentum={false}
-        onDragEnd={onDragEnd}
-        onClick={(event) => event.stopPropagation()}
+        transition={{ duration: 0.2 }}
+        style={{ pointerEvents: visible ? "auto" : "none" }}
+        onPointerDown={onOverlayPointerDown}
+        onClick={onOverlayClick}
       >
-        {children({ close, dragHandleProps })}
+        <m.div
+          ref={sheetRef}
+          className={classNames("sheet", className)}
+          data-sheet=""
+          data-tour={tourAnchor}
+          variants={sheetVariants}
+          initial="hidden"
+          animate={state}
+          transition={SHEET_SPRING}
+          onAnimationComplete={onSlideEnd}
+          drag="y"
+          dragControls={dragControls}
+          dragListener={dragWholeSurface}
+          dragConstraints={{ top: 0, bottom: 0 }}
+          dragElastic={{ top: UPWARD_DRAG_SHARE, bottom: 1 }}
+          dragMomentum={false}
+          onDragEnd={onDragEnd}
+          onClick={(event) => event.stopPropagation()}
+        >
+          {children({ close, dragHandleProps })}
+        </m.div>
       </m.div>
-    </m.div>
+    </LazyMotion>
   );
   return inPortal ? createPortal(sheet, document.body) : sheet;
 }

@@ -1,11 +1,10 @@
 import { useState } from "react";
 import type { AppSettings } from "../../shared/records";
 import { classNames } from "./classNames";
+import { atWidth, PICTURES } from "./pictures";
 
-const BUILT_IN = {
-  icon: "/logo-square.png?v=6",
-  full: "/logo-horizontal.png?v=6",
-} as const;
+// The full logo's usual drawn size; the header draws it a little smaller.
+const BUILT_IN = { icon: PICTURES.logoIcon, full: atWidth(PICTURES.logoFull, 132) } as const;
 
 export interface LogoProps {
   appSettings?: AppSettings | null;
@@ -26,8 +25,10 @@ export function Logo({ appSettings, variant = "full", className }: LogoProps) {
   return (
     <img
       className={classNames("logo", `logo--${variant}`, className)}
-      src={useConfigured ? configured : BUILT_IN[variant]}
+      src={useConfigured ? configured : BUILT_IN[variant].src}
       alt={variant === "icon" ? "Logo" : "Bonnix"}
+      width={BUILT_IN[variant].width}
+      height={BUILT_IN[variant].height}
       onError={useConfigured ? () => setFailure({ address: configured, failed: true }) : undefined}
     />
   );

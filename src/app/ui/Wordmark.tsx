@@ -1,4 +1,8 @@
 import { classNames } from "./classNames";
+import { atWidth, PICTURES } from "./pictures";
+
+// Drawn 250 px wide, 204 px when compact.
+const FULL = atWidth(PICTURES.wordmark, 250);
 
 export function Wordmark({
   compact = false,
@@ -10,8 +14,10 @@ export function Wordmark({
   return (
     <img
       className={classNames("wordmark", compact && "wordmark--compact", className)}
-      src="/wordmark-name.png?v=6"
+      src={PICTURES.wordmark.src}
       alt="Bonnix"
+      width={compact ? PICTURES.wordmark.width : FULL.width}
+      height={compact ? PICTURES.wordmark.height : FULL.height}
     />
   );
 }

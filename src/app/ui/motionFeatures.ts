@@ -1,5 +1,5 @@
 // Loaded on demand by MotionProvider, so that the animation engine stays out of the first screen.
-// domMax, because the bottom sheet drags.
-import { domMax } from "motion/react";
+// The animations alone: the sheets' drag loads its own features (dragFeatures) with the first sheet.
+import { domAnimation } from "motion/react";
 
-export default domMax;
+export default domAnimation;

@@ -1,5 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { atWidth, PICTURES } from "../ui/pictures";
 import { ErrorPageLayout } from "./ErrorPageLayout";
+
+// The offline shell's own copy of the logo, which shows even when nothing else can load.
+const LOGO_SIZE = atWidth(PICTURES.logoFull, 132);
 
 export const DRAWING_FAILURE_MESSAGE =
   "Мы уже знаем, что что-то пошло не так. Попробуйте обновить страницу через пару секунд.";
@@ -26,7 +30,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     const reload = this.props.reload ?? (() => window.location.reload());
     return (
       <ErrorPageLayout
-        logo={<img className="logo logo--full" src="/logo-horizontal.png" alt="Bonnix" />}
+        logo={
+          <img
+            className="logo logo--full"
+            src="/logo-horizontal.png"
+            alt="Bonnix"
+            width={LOGO_SIZE.width}
+            height={LOGO_SIZE.height}
+          />
+        }
         message={DRAWING_FAILURE_MESSAGE}
         onRetry={reload}
       />

@@ -1,5 +1,5 @@
 import "../../styles/cards-screen.css";
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import type { ScreenKey } from "../../app/navigation/screenKeys";
 import { Button } from "../../app/ui/Button";
 import { Carousel } from "../../app/ui/Carousel";
@@ -21,6 +21,8 @@ import {
   type MonthPickerData,
 } from "./cardsScreenState";
 import { CardTile } from "../looks/CardTile";
+import { CardBlockList, type ListPlace } from "./CardBlockList";
+import { CardsSkeleton } from "./CardsSkeleton";
 import { CategoryItem } from "./CategoryItem";
 import { MonthPicker } from "./MonthPicker";
 import { sameId } from "../formRows";
@@ -59,6 +61,8 @@ export interface CardsScreenProps {
   onEditCard: (card: Card) => void;
   /** Resolves with null once the change is stored, else with the failure's text. */
   updateCategory: (categoryId: Id, changes: CategoryChanges) => Promise<string | null>;
+  /** The signed-in user's wallet has not arrived yet: its place is held by a skeleton. */
+  isWalletLoading?: boolean;
 }
 
 const COLLAPSED_CHIPS = 5;
@@ -71,13 +75,17 @@ export function CardsScreen(props: CardsScreenProps) {
   const { cardsSearchQuery: query, cardsSelectedMonth: month, getBankProfile } = props;
   const searching = query !== "";
   const entries = props.cardsScreenEntries;
-  const best = bestOfMonth(entries, getBankProfile);
-  const withEntry = new Set(entries.map((entry) => entry.card.id));
-  const cardsWithoutEntry = props.cards
-    .filter((card) => !withEntry.has(card.id))
-    .sort((a, b) =>
-      compareRu(cardDisplayName(a, getBankProfile), cardDisplayName(b, getBankProfile)),
-    );
+  // A big wallet makes these costly; the screen draws again on every refresh mark.
+  const best = useMemo(() => bestOfMonth(entries, getBankProfile), [entries, getBankProfile]);
+  const cards = props.cards;
+  const cardsWithoutEntry = useMemo(() => {
+    const withEntry = new Set(entries.map((entry) => entry.card.id));
+    return cards
+      .filter((card) => !withEntry.has(card.id))
+      .sort((a, b) =>
+        compareRu(cardDisplayName(a, getBankProfile), cardDisplayName(b, getBankProfile)),
+      );
+  }, [entries, cards, getBankProfile]);
 
   const toggle = (cardId: Id) => {
     const key = expansionKey(cardId, month);
@@ -128,7 +136,9 @@ export function CardsScreen(props: CardsScreenProps) {
         </button>
       </div>
 
-      {props.cards.length === 0 ? (
+      {props.isWalletLoading ? (
+        <CardsSkeleton />
+      ) : props.cards.length === 0 ? (
         <section className="panel quick-start">
           <p className="panel__overline">Быстрый старт через AI</p>
           <h2 className="panel__title">Добавьте первую карту по скриншоту</h2>
@@ -192,10 +202,14 @@ export function CardsScreen(props: CardsScreenProps) {
                 />
               </section>
             )}
-          <ul className="card-blocks">
-            {entries.map((entry) => (
+          <CardBlockList
+            items={entries}
+            itemKey={(entry) => String(entry.card.id)}
+            renderItem={(entry, place) => (
               <CardBlock
-                key={String(entry.card.id)}
+                measureRef={place.measure}
+                position={place.index}
+                setSize={place.count}
                 entry={entry}
                 bank={getBankProfile(entry.card.bankName)}
                 expanded={
@@ -204,8 +218,8 @@ export function CardsScreen(props: CardsScreenProps) {
                 onToggle={() => toggle(entry.card.id)}
                 {...props}
               />
-            ))}
-          </ul>
+            )}
+          />
         </>
       )}
 
@@ -227,13 +241,16 @@ export function CardsScreen(props: CardsScreenProps) {
         </section>
       )}
 
-      <button type="button" className="add-card-button" onClick={props.onAddCard}>
-        <PlusIcon />
-        <span>
-          <b>Добавить карту</b>
-          <small>Новая карта в кошелёк</small>
-        </span>
-      </button>
+      {/* It comes with the wallet, below it, so that it never moves. */}
+      {!props.isWalletLoading && (
+        <button type="button" className="add-card-button" onClick={props.onAddCard}>
+          <PlusIcon />
+          <span>
+            <b>Добавить карту</b>
+            <small>Новая карта в кошелёк</small>
+          </span>
+        </button>
+      )}
     </div>
   );
 }
@@ -277,18 +294,35 @@ function MonthPickerButton(props: CardsScreenProps) {
 }
 
 interface CardBlockProps extends CardsScreenProps {
+  measureRef: ListPlace["measure"];
+  /** The block's place in the whole list, counted from 0, and the list's length. */
+  position: number;
+  setSize: number;
   entry: CardsScreenEntry;
   bank: Bank | null;
   expanded: boolean;
   onToggle: () => void;
 }
 
-function CardBlock({ entry, bank, expanded, onToggle, ...props }: CardBlockProps) {
+function CardBlock({
+  measureRef,
+  position,
+  setSize,
+  entry,
+  bank,
+  expanded,
+  onToggle,
+  ...props
+}: CardBlockProps) {
   const { card, sortedCategories } = entry;
   const face = cardFace(card, bank);
   const hidden = sortedCategories.length - COLLAPSED_CHIPS;
   return (
     <li
+      ref={measureRef}
+      data-index={position}
+      aria-posinset={position + 1}
+      aria-setsize={setSize}
       className={classNames("card-block", face.dark && "card-block--dark")}
       style={face.faceStyle ?? undefined}
     >
