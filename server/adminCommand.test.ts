@@ -4,11 +4,12 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ADMIN_USAGE, runAdminCommand } from "./adminCommand";
-import { DATABASE_FILE_NAME, openDatabase } from "./db";
+import { DATABASE_FILE_NAME, openDatabase, postgresStore } from "./db";
 import { SEED_NEWS } from "./seed/news";
 import { seedDirectory } from "./seeding";
 import { countNewsItems, readNewsPage } from "./storage/news";
 import { findUserByUid } from "./storage/users";
+import { createTestDatabase, databaseUrl, TEST_STORE, testPool } from "./test/testStore";
 import { bearerHeader, makeServer, signedInUser } from "./test/testSupport";
 
 /** A server with Anna signed in, and the command run on its database, with what it printed. */
@@ -123,12 +124,33 @@ describe("server/admin.ts", { timeout: 30_000 }, () => {
   });
 
   function admin(dataDir: string, ...args: string[]) {
+    return adminOn({ BONNIX_DATA_DIR: dataDir }, ...args);
+  }
+
+  function adminOn(store: Record<string, string>, ...args: string[]) {
     const result = spawnSync(process.execPath, ["--import", "tsx", "server/admin.ts", ...args], {
-      env: { PATH: process.env.PATH, BONNIX_DATA_DIR: dataDir },
+      env: { PATH: process.env.PATH, ...store },
       encoding: "utf8",
     });
     return { code: result.status, stdout: result.stdout, stderr: result.stderr };
   }
+
+  it.runIf(TEST_STORE === "postgres")("works on the database of DATABASE_URL", async () => {
+    const name = await createTestDatabase();
+    const db = postgresStore(async () => testPool(name));
+    try {
+      const { user } = await signedInUser(db, { email: "anna@mail.ru" });
+      // The data folder is not looked at: it need not exist.
+      const store = { DATABASE_URL: databaseUrl(name), BONNIX_DATA_DIR: "/nonexistent/data" };
+      const blocked = adminOn(store, "block", "anna@mail.ru");
+      expect(blocked).toMatchObject({ code: 0, stderr: "" });
+      expect(blocked.stdout).toContain("заблокирован: нет → да");
+      expect((await findUserByUid(db, user.uid))?.is_blocked).toBe(1);
+      expect(adminOn(store, "show", "nobody@mail.ru").code).toBe(1);
+    } finally {
+      await db.destroy();
+    }
+  });
 
   it("works on the database of BONNIX_DATA_DIR, and refuses a folder without one", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "bonnix-admin-"));

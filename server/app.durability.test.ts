@@ -12,7 +12,9 @@ import { openDatabase } from "./db";
 import { createSession } from "./storage/sessions";
 import { createUser } from "./storage/users";
 import { sql } from "kysely";
-import { queryRows } from "./test/testStore";
+import { isPostgres } from "./store/dialect";
+import { createTestDatabase, databaseUrl, queryRows, TEST_STORE, testPool } from "./test/testStore";
+import { postgresStore } from "./db";
 
 const REPO_ROOT = path.resolve(import.meta.dirname, "..");
 const WORKERS = 6;
@@ -39,12 +41,16 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number): Promise<{ child: ChildProcess; output: () => string }> {
+async function startServer(
+  port: number,
+  store: Record<string, string> = {},
+): Promise<{ child: ChildProcess; output: () => string }> {
   let log = "";
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: REPO_ROOT,
     env: {
       ...process.env,
+      ...store,
       PORT: String(port),
       HOST: "127.0.0.1",
       BONNIX_DATA_DIR: dataDir,
@@ -118,6 +124,8 @@ async function runWorker(
   token: string,
   ledger: Ledger,
   kill: () => void,
+  /** Asked before each round: a worker whose server lives on ends when told. */
+  done: () => boolean = () => false,
 ): Promise<void> {
   const request = async (method: string, pathName: string, body?: unknown) => {
     const reply = await fetch(`${url}${pathName}`, {
@@ -133,7 +141,7 @@ async function runWorker(
   };
 
   const mine: string[] = [];
-  for (let seq = 1; ; seq++) {
+  for (let seq = 1; !done(); seq++) {
     const label = `w${worker}-c${seq}`;
     const { card } = await request("POST", "/api/cards", cardBody(label, seq));
     const cardId = card?.id ?? "";
@@ -180,8 +188,16 @@ interface CategoryRow {
 }
 
 async function checkDatabase(db: Database, ledger: Ledger): Promise<void> {
-  expect(await queryRows(db, sql`PRAGMA integrity_check`)).toEqual([{ integrity_check: "ok" }]);
-  expect(await queryRows(db, sql`PRAGMA foreign_key_check`)).toEqual([]);
+  if (isPostgres(db)) {
+    // PostgreSQL keeps its own pages whole; what the keys guard is checked by hand.
+    const orphans = sql`SELECT categories.id FROM categories
+      LEFT JOIN cards ON cards.id = categories.card_id AND cards.user_uid = categories.user_uid
+      WHERE cards.id IS NULL`;
+    expect(await queryRows(db, orphans)).toEqual([]);
+  } else {
+    expect(await queryRows(db, sql`PRAGMA integrity_check`)).toEqual([{ integrity_check: "ok" }]);
+    expect(await queryRows(db, sql`PRAGMA foreign_key_check`)).toEqual([]);
+  }
 
   const cards = new Map(
     (await queryRows(db, sql<CardRow>`SELECT * FROM cards`)).map((row) => [row.id, row]),
@@ -271,4 +287,67 @@ describe("wallet writes survive a killed server", () => {
       await db.destroy();
     }
   }, 20_000);
+});
+
+describe.runIf(TEST_STORE === "postgres")("two instances on one PostgreSQL database", () => {
+  it("keeps every acknowledged write and nothing half-done when one of them is killed mid-stream", async () => {
+    const name = await createTestDatabase();
+    const db = postgresStore(async () => testPool(name));
+    try {
+      // Signed in once, through the store: the one session serves both instances.
+      const user = await createUser(db, { email: "durable@example.ru" });
+      const token = await createSession(db, user.uid);
+      const store = { DATABASE_URL: databaseUrl(name) };
+      const [ports, servers] = [[await freePort(), await freePort()], [] as ChildProcess[]];
+      const outputs: (() => string)[] = [];
+      for (const port of ports) {
+        const { child, output } = await startServer(port, store);
+        servers.push(child);
+        outputs.push(output);
+      }
+      const [doomed, survivor] = servers;
+      if (!doomed || !survivor) throw new Error("two servers were started");
+      const exited = new Promise<void>((resolve) => doomed.once("exit", () => resolve()));
+      let killed = false;
+      const kill = () => {
+        killed = true;
+        doomed.kill("SIGKILL");
+      };
+      const ledger: Ledger = {
+        acked: 0,
+        cards: new Map(),
+        categories: new Map(),
+        deletedCards: new Set(),
+        pendingDeletions: new Set(),
+      };
+      const results = await Promise.allSettled(
+        Array.from({ length: WORKERS }, (_, worker) =>
+          runWorker(
+            worker,
+            `http://127.0.0.1:${ports[worker % 2]}`,
+            token,
+            ledger,
+            kill,
+            () => killed,
+          ),
+        ),
+      );
+      await exited;
+      survivor.kill("SIGTERM");
+      const log = outputs.map((output) => output()).join("\n");
+
+      // The killed instance's workers end on a write it cut off, the others when told; none on
+      // a refusal.
+      results.forEach((result, worker) => {
+        if (worker % 2 === 1) expect(result.status, log).toBe("fulfilled");
+        else if (result.status === "rejected")
+          expect(String(result.reason), log).not.toMatch(/: \d{3} /);
+      });
+      expect(ledger.acked).toBeGreaterThanOrEqual(WRITES_BEFORE_KILL);
+      expect(ledger.deletedCards.size).toBeGreaterThan(0);
+      await checkDatabase(db, ledger);
+    } finally {
+      await db.destroy();
+    }
+  }, 40_000);
 });

@@ -3,6 +3,7 @@
 import { sql } from "kysely";
 import { afterEach, describe, expect, it } from "vitest";
 import { MAX_ATTEMPTS_PER_CLIENT } from "./auth/limits";
+import { signInWithYandex } from "./auth/yandexAccounts";
 import { CODE_DEAD_MESSAGE, MAX_CODE_TRIES } from "./auth/verificationCodes";
 import type { Database } from "./db";
 import { sendMonthlyReminders } from "./push/monthlySender";
@@ -313,6 +314,43 @@ describe("accounts across instances", () => {
     );
     expect(created.filter((user) => user !== null)).toHaveLength(1);
     expect(await countRows(a, "users")).toBe(1);
+  });
+});
+
+describe("sign-in lines and devices across instances", () => {
+  it("makes one account of a Yandex ID signing in for the first time on both at once", async () => {
+    const { a, both } = await twoStores();
+    const profile = {
+      id: "4242",
+      login: "anna",
+      displayName: "Анна",
+      email: ANNA,
+      avatarUrl: null,
+    };
+    const now = new Date("2025-03-10T09:00:00.000Z");
+    const users = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => signInWithYandex(alternate(both, i), profile, now)),
+    );
+    expect(new Set(users.map((user) => user.uid)).size).toBe(1);
+    expect(await countRows(a, "identities")).toBe(1);
+  });
+
+  it("keeps one row of a browser that registers for reminders on both at once", async () => {
+    const { a, both } = await twoStores();
+    const { uid } = await createUser(a, { email: ANNA });
+    const subscription = {
+      endpoint: "https://push.example.ru/anna",
+      userUid: uid,
+      keys: browserKeys().subscriptionKeys,
+      platform: "android" as const,
+    };
+    const now = new Date("2025-03-10T09:00:00.000Z");
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        savePushSubscription(alternate(both, i), subscription, now, 3),
+      ),
+    );
+    expect(await countRows(a, "push_subscriptions")).toBe(1);
   });
 });
 

@@ -8,6 +8,7 @@ import { createUser, findUserByUid } from "./storage/users";
 import { makeServer, makeSettings } from "./test/testSupport";
 import { countRows } from "./test/testStore";
 import { sql } from "kysely";
+import { openMemoryDatabase } from "./db";
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = new Date("2025-09-01T12:00:00.000Z");
@@ -103,10 +104,12 @@ describe("the daily maintenance", () => {
     expect(await findUserByUid(db, stale.uid)).toBeNull();
   });
 
+  // The schedule's timing, on fake timers: SQLite answers within the timers' turns, while a
+  // server's round trips would not.
   it("runs at once and then every day until stopped", async () => {
     vi.useFakeTimers();
     try {
-      const { db } = makeServer();
+      const db = openMemoryDatabase();
       let now = NOW.getTime();
       const stop = scheduleMaintenance(db, makeSettings(), () => new Date(now));
       const user = await createUser(db, { email: "b@example.ru", provider: "email" }, NOW);

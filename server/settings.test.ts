@@ -209,6 +209,22 @@ describe("readSettings", () => {
     expect(settingsOf({ BONNIX_LOG_LEVEL: value }).logLevel).toBe(level);
   });
 
+  it.each([
+    ["postgres://bonnix:secret@db.internal:5432/bonnix"],
+    ["postgresql://bonnix@127.0.0.1/bonnix?sslmode=require"],
+  ])("keeps the store in PostgreSQL at DATABASE_URL %s", (url) => {
+    expect(settingsOf({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it.each([["mysql://bonnix:hunter2@db/bonnix"], ["/srv/bonnix/data/bonnix.sqlite"], ["hunter2"]])(
+    "refuses DATABASE_URL %s, naming the variable without repeating it",
+    (url) => {
+      const error = errorOf({ DATABASE_URL: url });
+      expect(error).toContain("DATABASE_URL");
+      expect(error).not.toContain("hunter2");
+    },
+  );
+
   it("treats blank variables as missing", () => {
     expect(settingsOf({ PORT: " ", BONNIX_MODE: "", HOST: "" })).toMatchObject({
       port: 8080,

@@ -4,7 +4,7 @@
 // and never moves it from another one, so accounts are neither merged nor taken over.
 import { randomUUID } from "node:crypto";
 import type { Database } from "../db";
-import { inTransaction } from "../store/transactions";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 import { z } from "zod";
 import { ApiError } from "../http/errors";
 import { linkIdentity } from "../storage/accountLinks";
@@ -60,6 +60,8 @@ export function signInWithYandex(
 ): Promise<UserRow> {
   return inTransaction(db, async (trx) => {
     const identity = yandexIdentity(profile);
+    // Two first sign-ins of one identity at once make one account: the second finds it.
+    await serialiseTransaction(trx, `identity:${YANDEX_PROVIDER}:${identity.subject}`);
     const known = await findIdentity(trx, YANDEX_PROVIDER, identity.subject);
     if (known) {
       await refreshIdentity(trx, identity);
@@ -103,6 +105,7 @@ export function linkYandexIdentity(
   now: Date,
 ): Promise<UserRow> {
   return inTransaction(db, async (trx) => {
+    await serialiseTransaction(trx, `identity:${YANDEX_PROVIDER}:${identity.subject}`);
     const refusal = await yandexLinkRefusal(trx, uid, identity.subject);
     if (refusal) throw new ApiError(409, refusal);
     if (await findIdentity(trx, YANDEX_PROVIDER, identity.subject)) {

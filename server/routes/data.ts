@@ -6,7 +6,7 @@ import type { AppDeps, AppEnv } from "../http/context";
 import { listActiveOffers, listBanks, readAppSettings } from "../storage/directory";
 import { readReminder } from "../storage/reminders";
 import { listCards, listCategories } from "../storage/wallet";
-import { inTransaction } from "../store/transactions";
+import { inSnapshot } from "../store/transactions";
 
 export function dataRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
@@ -16,7 +16,7 @@ export function dataRoutes({ db, settings }: AppDeps): Hono<AppEnv> {
   routes.get("/data", async (c) => {
     const user = c.get("user");
     // One read transaction, so the lists agree with each other.
-    const snapshot = await inTransaction(db, async (trx) => ({
+    const snapshot = await inSnapshot(db, async (trx) => ({
       cards: user ? await listCards(trx, user.uid) : [],
       categories: user ? await listCategories(trx, user.uid) : [],
       recommendedCards: await listActiveOffers(trx),

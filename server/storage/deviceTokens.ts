@@ -3,7 +3,7 @@
 // sign-in (see sessions.ts), so that signing out on the line ends the token too. Kept hashed like
 // sessions.
 import type { Database } from "../db";
-import { inTransaction } from "../store/transactions";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 import type { SignInLine } from "./sessions";
 import { findLiveSession, hashToken, newToken } from "./sessions";
 
@@ -21,6 +21,8 @@ export async function issueDeviceToken(
 ): Promise<string> {
   const token = newToken();
   await inTransaction(db, async (trx) => {
+    // One token per line, however many devices ask at once.
+    await serialiseTransaction(trx, `line:${line.signInHash}`);
     await trx.deleteFrom("device_tokens").where("sign_in_hash", "=", line.signInHash).execute();
     await trx
       .insertInto("device_tokens")

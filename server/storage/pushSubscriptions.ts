@@ -1,7 +1,7 @@
 // Browsers' Web Push subscriptions: where the monthly reminder goes, and with which keys it is
 // encrypted for that browser.
 import type { Database } from "../db";
-import { inTransaction } from "../store/transactions";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 
 export const PUSH_PLATFORMS = ["ios", "android", "desktop", "unknown"] as const;
 export type PushPlatform = (typeof PUSH_PLATFORMS)[number];
@@ -46,6 +46,8 @@ export async function savePushSubscription(
   maxPerAccount: number,
 ): Promise<void> {
   await inTransaction(db, async (trx) => {
+    // One registration of a browser at a time, so two at once cannot both insert its endpoint.
+    await serialiseTransaction(trx, `push:${subscription.endpoint}`);
     await trx
       .deleteFrom("push_subscriptions")
       .where("endpoint", "=", subscription.endpoint)

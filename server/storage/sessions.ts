@@ -7,7 +7,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { sql } from "kysely";
 import type { Database } from "../db";
-import { inTransaction } from "../store/transactions";
+import { inTransaction, serialiseTransaction } from "../store/transactions";
 import type { UserRow } from "./users";
 
 export const SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
@@ -46,6 +46,8 @@ export async function createSession(
   const token = newToken();
   const createdAt = now.toISOString();
   await inTransaction(db, async (trx) => {
+    // The line's sessions are counted and pruned one switch at a time.
+    if (signInHash !== null) await serialiseTransaction(trx, `line:${signInHash}`);
     await trx
       .insertInto("sessions")
       .values({

@@ -47,3 +47,16 @@ export async function serialiseTransaction<DB>(trx: Kysely<DB>, name: string): P
   if (!trx.isTransaction) throw new Error("serialiseTransaction needs a transaction");
   if (isPostgres(trx)) await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(trx);
 }
+
+/**
+ * Runs reads that must agree with each other (a snapshot of several tables) in one transaction
+ * that sees the store as it was at its start: REPEATABLE READ on PostgreSQL, whose default lets
+ * each statement see what others committed meanwhile. SQLite's transactions see one state anyway.
+ */
+export function inSnapshot<DB, T>(
+  db: Kysely<DB>,
+  work: (trx: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  if (db.isTransaction) return work(db);
+  return db.transaction().setIsolationLevel("repeatable read").execute(work);
+}

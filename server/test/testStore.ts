@@ -29,13 +29,17 @@ export function databaseUrl(name: string): string {
   return url.toString();
 }
 
-/** A new empty database with the full schema (a copy of the migrated template); its name. */
-export async function createTestDatabase(): Promise<string> {
+/**
+ * A new database with the full schema and no rows (a copy of the migrated template), or with
+ * nothing at all when `schema` is false; answers its name.
+ */
+export async function createTestDatabase({ schema = true } = {}): Promise<string> {
   const name = `bonnix_test_${randomBytes(8).toString("hex")}`;
+  const template = schema ? TEMPLATE_DATABASE : "template0";
   const admin = new pg.Client({ connectionString: databaseUrl("postgres") });
   await admin.connect();
   try {
-    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE} STRATEGY FILE_COPY`);
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE ${template} STRATEGY FILE_COPY`);
   } finally {
     await admin.end();
   }
