@@ -1,25 +1,12 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
+import type { MerchantEntry, MerchantFile } from "./testDataFiles";
+import { KNOWN_MCC_CODES, malformedMerchants, readDataFile } from "./testDataFiles";
 import { MCC_DATA_DIR } from "./mccData";
-
-interface MerchantEntry {
-  names: string[];
-  mcc: string[];
-}
-
-interface MerchantFile {
-  source: string;
-  licence: string;
-  merchants: MerchantEntry[];
-  descriptorPrefixes?: { prefix: string; meaning: string }[];
-  legalForms?: string[];
-}
 
 const SECTOR_FILES = ["retail", "travel-transport", "services"].map(
   (sector) => `merchants-${sector}.json`,
 );
-const MCC_CODE = /^\d{4}$/;
 
 const knownCodes = KNOWN_MCC_CODES;
 
@@ -51,15 +38,7 @@ describe.each(SECTOR_FILES)("%s", (fileName) => {
   });
 
   it("gives every merchant trimmed names and distinct four-digit codes", () => {
-    const faulty = file.merchants.filter(
-      (merchant) =>
-        merchant.names.length === 0 ||
-        merchant.mcc.length === 0 ||
-        merchant.names.some((name) => name.trim() === "" || name !== name.trim()) ||
-        merchant.mcc.some((code) => !MCC_CODE.test(code)) ||
-        new Set(merchant.mcc).size !== merchant.mcc.length,
-    );
-    expect(faulty).toEqual([]);
+    expect(malformedMerchants(file.merchants)).toEqual([]);
   });
 
   it("never gives one name to two merchants", () => {

@@ -1,22 +1,11 @@
 import { readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
+import type { MerchantFile } from "./testDataFiles";
+import { KNOWN_MCC_CODES, malformedMerchants, readDataFile } from "./testDataFiles";
 import { loadMccData, MCC_DATA_DIR } from "./mccData";
 import { buildMerchantIndex } from "./merchantIndex";
 
-interface MerchantEntry {
-  names: string[];
-  mcc: string[];
-}
-
-interface MerchantFile {
-  source: string;
-  licence: string;
-  merchants: MerchantEntry[];
-}
-
 const FILES = ["regional", "more", "institutions"].map((part) => `merchants-${part}.json`);
-const MCC_CODE = /^\d{4}$/;
 
 /** A name as the directory lookup reads it: case, «ё», apostrophes and punctuation aside. */
 function comparable(name: string): string {
@@ -84,15 +73,7 @@ describe.each(FILES)("%s", (fileName) => {
   });
 
   it("gives every merchant trimmed names and distinct four-digit codes", () => {
-    const faulty = file.merchants.filter(
-      (merchant) =>
-        merchant.names.length === 0 ||
-        merchant.mcc.length === 0 ||
-        merchant.names.some((name) => name.trim() === "" || name !== name.trim()) ||
-        merchant.mcc.some((code) => !MCC_CODE.test(code)) ||
-        new Set(merchant.mcc).size !== merchant.mcc.length,
-    );
-    expect(faulty).toEqual([]);
+    expect(malformedMerchants(file.merchants)).toEqual([]);
   });
 
   it("uses only codes from the code list", () => {

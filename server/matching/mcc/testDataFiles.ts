@@ -13,3 +13,30 @@ export const KNOWN_MCC_CODES: ReadonlySet<string> = new Set(
     (group) => group.codes.map((code) => code.mcc),
   ),
 );
+
+export interface MerchantEntry {
+  names: string[];
+  mcc: string[];
+}
+
+export interface MerchantFile {
+  source: string;
+  licence: string;
+  merchants: MerchantEntry[];
+  descriptorPrefixes?: { prefix: string; meaning: string }[];
+  legalForms?: string[];
+}
+
+const MCC_CODE = /^\d{4}$/;
+
+/** Merchants without names or codes, with untrimmed names, or with malformed or repeated codes. */
+export function malformedMerchants(merchants: readonly MerchantEntry[]): MerchantEntry[] {
+  return merchants.filter(
+    (merchant) =>
+      merchant.names.length === 0 ||
+      merchant.mcc.length === 0 ||
+      merchant.names.some((name) => name.trim() === "" || name !== name.trim()) ||
+      merchant.mcc.some((code) => !MCC_CODE.test(code)) ||
+      new Set(merchant.mcc).size !== merchant.mcc.length,
+  );
+}
