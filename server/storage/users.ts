@@ -52,6 +52,19 @@ export interface NewUser {
   emailVerified?: boolean;
 }
 
+function newUserRow(uid: string, user: NewUser, now: Date) {
+  return {
+    uid,
+    email: user.email ?? null,
+    password_hash: user.passwordHash ?? null,
+    display_name: user.displayName ?? null,
+    photo_url: user.photoUrl ?? null,
+    provider: user.provider ?? "email",
+    created_at: now.toISOString(),
+    email_verified: user.emailVerified ? 1 : 0,
+  };
+}
+
 export async function createUser(
   db: Database,
   user: NewUser = {},
@@ -60,16 +73,7 @@ export async function createUser(
   const uid = user.uid ?? randomUUID();
   await db
     .insertInto("users")
-    .values({
-      uid,
-      email: user.email ?? null,
-      password_hash: user.passwordHash ?? null,
-      display_name: user.displayName ?? null,
-      photo_url: user.photoUrl ?? null,
-      provider: user.provider ?? "email",
-      created_at: now.toISOString(),
-      email_verified: user.emailVerified ? 1 : 0,
-    })
+    .values(newUserRow(uid, user, now))
     .execute();
   return requireUser(db, uid);
 }
@@ -87,16 +91,7 @@ export async function createUserUnlessTaken(
   const uid = user.uid ?? randomUUID();
   const result = await db
     .insertInto("users")
-    .values({
-      uid,
-      email: user.email ?? null,
-      password_hash: user.passwordHash ?? null,
-      display_name: user.displayName ?? null,
-      photo_url: user.photoUrl ?? null,
-      provider: user.provider ?? "email",
-      created_at: now.toISOString(),
-      email_verified: user.emailVerified ? 1 : 0,
-    })
+    .values(newUserRow(uid, user, now))
     .onConflict((conflict) => conflict.doNothing())
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0 ? requireUser(db, uid) : null;
