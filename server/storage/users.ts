@@ -2,25 +2,13 @@
 import { randomUUID } from "node:crypto";
 import { sql } from "kysely";
 import type { Database } from "../db";
+import type { Selectable } from "kysely";
 import { forUpdate } from "../store/dialect";
+import type { UsersTable } from "../store/tables";
 import type { ProviderInfo, User, UserStats } from "../../src/shared/records";
 
-export interface UserRow {
-  uid: string;
-  email: string | null;
-  password_hash: string | null;
-  display_name: string | null;
-  photo_url: string | null;
-  provider: string;
-  created_at: string;
-  is_blocked: number;
-  auth_migration_required: number;
-  email_verified: number;
-  search_count: number;
-  share_prompt_seen: number;
-  last_seen_at: string | null;
-  ai_tokens_used: number;
-}
+/** An account's row as the store holds it. */
+export type UserRow = Selectable<UsersTable>;
 
 export interface UserRecord extends User, UserStats {
   uid: string;
