@@ -24,7 +24,6 @@ const EXTERNAL_PACKAGES = [
   "better-sqlite3",
   "pg",
   "pino",
-  "piscina",
   "nodemailer",
   "web-push",
   "jpeg-js",
