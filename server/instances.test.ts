@@ -210,6 +210,24 @@ async function annasWallet(settings: Parameters<typeof makeInstances>[1] = {}) {
   return { ...instances, user, token, cardId: card.id };
 }
 
+/** Adds a category «АЗС» to the card on the instance and answers its address. */
+async function createdCategoryPath(
+  instance: Parameters<typeof send>[0],
+  token: string,
+  cardId: string,
+  userId: string,
+): Promise<string> {
+  const created = await send(
+    instance,
+    "POST",
+    "/api/categories",
+    token,
+    category(cardId, userId, "АЗС"),
+  );
+  const { category: stored } = (await created.json()) as { category: { id: string } };
+  return `/api/categories/${stored.id}`;
+}
+
 function category(cardId: string, userId: string, name: string) {
   return { userId, cardId, category: name, percentage: 5, month: "2025-03" };
 }
@@ -267,15 +285,7 @@ describe("the wallet across instances", () => {
 
   it("deletes a category once when the end of its undo window reaches both instances", async () => {
     const { a, b, user, token, cardId } = await annasWallet();
-    const created = await send(
-      a,
-      "POST",
-      "/api/categories",
-      token,
-      category(cardId, user.uid, "АЗС"),
-    );
-    const { category: stored } = (await created.json()) as { category: { id: string } };
-    const path = `/api/categories/${stored.id}`;
+    const path = await createdCategoryPath(a, token, cardId, user.uid);
     const replies = await Promise.all([
       send(a, "DELETE", path, token),
       send(b, "DELETE", path, token),
@@ -285,15 +295,7 @@ describe("the wallet across instances", () => {
 
   it("never brings back a category deleted on one instance while the other changes it", async () => {
     const { a, b, user, token, cardId } = await annasWallet();
-    const created = await send(
-      a,
-      "POST",
-      "/api/categories",
-      token,
-      category(cardId, user.uid, "АЗС"),
-    );
-    const { category: stored } = (await created.json()) as { category: { id: string } };
-    const path = `/api/categories/${stored.id}`;
+    const path = await createdCategoryPath(a, token, cardId, user.uid);
     const [change, deletion] = await Promise.all([
       send(b, "PATCH", path, token, { userId: user.uid, percentage: 9 }),
       send(a, "DELETE", path, token),
