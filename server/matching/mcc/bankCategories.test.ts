@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
+import { KNOWN_MCC_CODES, definitionFaults, readDataFile } from "./testDataFiles";
 import { SEED_BANKS } from "../../seed/banks";
 
 interface CodeRange {
@@ -20,8 +20,6 @@ interface BankCategoriesFile {
   licence: string;
   banks: { bank: string; categories: BankCategory[] }[];
 }
-
-const MCC = /^\d{4}$/;
 
 const data = readDataFile<BankCategoriesFile>("bankCategories.json");
 const categoriesOf = (bank: string): BankCategory[] =>
@@ -60,14 +58,7 @@ describe("bank cashback categories", () => {
 
       it("gives every category distinct 4-digit codes and ordered ranges", () => {
         for (const category of categories) {
-          expect(category.mcc.length).toBeGreaterThan(0);
-          expect(category.mcc.filter((code) => !MCC.test(code))).toEqual([]);
-          expect(new Set(category.mcc).size).toBe(category.mcc.length);
-          for (const range of category.mccRanges ?? []) {
-            expect(range.from).toMatch(MCC);
-            expect(range.to).toMatch(MCC);
-            expect(Number(range.from)).toBeLessThan(Number(range.to));
-          }
+          expect(definitionFaults(category), category.name).toEqual([]);
         }
       });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KNOWN_MCC_CODES, readDataFile } from "./testDataFiles";
+import { KNOWN_MCC_CODES, definitionFaults, readDataFile } from "./testDataFiles";
 
 interface CodeRange {
   from: string;
@@ -19,8 +19,6 @@ interface GenericCategoriesFile {
   licence: string;
   categories: GenericCategory[];
 }
-
-const MCC = /^\d{4}$/;
 
 const data = readDataFile<GenericCategoriesFile>("genericCategories.json");
 const categoryNamed = (name: string): GenericCategory | undefined =>
@@ -49,14 +47,7 @@ describe("generic cashback categories", () => {
   it("gives every category distinct 4-digit codes and ordered ranges", () => {
     for (const category of data.categories) {
       expect(category.names.length).toBeGreaterThan(0);
-      expect(category.mcc.length).toBeGreaterThan(0);
-      expect(category.mcc.filter((code) => !MCC.test(code))).toEqual([]);
-      expect(new Set(category.mcc).size).toBe(category.mcc.length);
-      for (const range of category.mccRanges ?? []) {
-        expect(range.from).toMatch(MCC);
-        expect(range.to).toMatch(MCC);
-        expect(Number(range.from)).toBeLessThan(Number(range.to));
-      }
+      expect(definitionFaults(category), category.names[0]).toEqual([]);
     }
   });
 

@@ -40,3 +40,26 @@ export function malformedMerchants(merchants: readonly MerchantEntry[]): Merchan
       new Set(merchant.mcc).size !== merchant.mcc.length,
   );
 }
+
+/** A category definition as the data files write it. */
+export interface DefinitionEntry {
+  mcc: string[];
+  mccRanges?: { from: string; to: string }[];
+}
+
+/**
+ * What is wrong with a definition's codes: none, malformed or repeated ones, ranges of malformed
+ * or unordered ends. Empty when nothing is.
+ */
+export function definitionFaults(definition: DefinitionEntry): string[] {
+  const faults: string[] = [];
+  if (definition.mcc.length === 0) faults.push("no codes");
+  for (const code of definition.mcc) if (!MCC_CODE.test(code)) faults.push(`code ${code}`);
+  if (new Set(definition.mcc).size !== definition.mcc.length) faults.push("a repeated code");
+  for (const { from, to } of definition.mccRanges ?? []) {
+    if (!MCC_CODE.test(from) || !MCC_CODE.test(to) || Number(from) >= Number(to)) {
+      faults.push(`range ${from}–${to}`);
+    }
+  }
+  return faults;
+}
