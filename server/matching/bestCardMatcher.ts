@@ -9,6 +9,7 @@ import type { PurchaseMatch, PurchaseTarget } from "./purchaseIndex";
 import { buildPurchaseIndex } from "./purchaseIndex";
 import type { PurchaseGroup } from "./purchaseVocabulary";
 import { canonicalGroupKinds, neutralPhrases, purchaseGroups } from "./purchaseVocabulary";
+import { nameMemo } from "./nameMemo";
 import { purchaseWords, queryReadings } from "./purchaseWords";
 
 export interface CategoryTiers {
@@ -28,16 +29,10 @@ interface CategoryScope {
   groups: readonly string[];
 }
 
-/** Category names are read once; the same bank names come back with every search. */
-const MAX_CACHED_NAMES = 5_000;
-/** A category name longer than this is read only so far. */
-const MAX_NAME_READ_LENGTH = 200;
-
 const index = buildPurchaseIndex(purchaseGroups, neutralPhrases);
 const groupsById: ReadonlyMap<string, PurchaseGroup> = new Map(
   purchaseGroups.map((group) => [group.id, group]),
 );
-const scopeCache = new Map<string, CategoryScope>();
 
 /** The kinds that hold a kind, through every level of `partOf`. */
 function broaderKinds(group: PurchaseGroup): string[] {
@@ -113,19 +108,7 @@ function readCategoryScope(name: string): CategoryScope {
   return { merchants: [], groups: [...groups] };
 }
 
-function categoryScope(name: string): CategoryScope {
-  // Keyed by the part that is read, so that no sent text is kept whole, however long.
-  const read = name.slice(0, MAX_NAME_READ_LENGTH);
-  const cached = scopeCache.get(read);
-  if (cached) return cached;
-  const scope = readCategoryScope(read);
-  if (scopeCache.size >= MAX_CACHED_NAMES) {
-    const oldest = scopeCache.keys().next();
-    if (!oldest.done) scopeCache.delete(oldest.value);
-  }
-  scopeCache.set(read, scope);
-  return scope;
-}
+const categoryScope = nameMemo(readCategoryScope);
 
 export type Tier = "main" | "specific";
 

@@ -18,6 +18,7 @@ import { buildMerchantIndex } from "./mcc/merchantIndex";
 import { fitsNameWord } from "./mcc/caseEndings";
 import type { PhraseIndex, PhraseMatch } from "./mcc/phraseIndex";
 import { buildPhraseIndex, textWords } from "./mcc/phraseIndex";
+import { nameMemo } from "./nameMemo";
 import { queryReadings } from "./purchaseWords";
 
 /** A category name as sent, with the banks of the cards that hold it. */
@@ -47,17 +48,25 @@ interface Grounder {
   definitions: CategoryDefinitions;
   merchants: MerchantIndex;
   phrases: PhraseIndex;
+  /** The merchants a category's name names, read once per name. */
+  merchantsNamed: (name: string) => readonly MerchantMatch[];
+  /** Whether a directory name is itself a word of goods or services, read once per name. */
+  isGoodsWord: (name: string) => boolean;
 }
 
 let grounder: Grounder | null = null;
 
 /** The data are read on the first search, once. */
 function loadGrounder(data: MccData = loadMccData()): Grounder {
+  const merchants = buildMerchantIndex(data);
+  const phrases = buildPhraseIndex(data.phrases ?? []);
   return {
     codes: data.codes,
     definitions: buildCategoryDefinitions(data),
-    merchants: buildMerchantIndex(data),
-    phrases: buildPhraseIndex(data.phrases ?? []),
+    merchants,
+    phrases,
+    merchantsNamed: nameMemo((name) => merchants.lookup(name)),
+    isGoodsWord: nameMemo((name) => phrases.lookup(name).some((found) => !found.typo)),
   };
 }
 
@@ -100,7 +109,7 @@ function goodsWordName(
 ): boolean {
   const [word, ...rest] = textWords(match.name);
   if (word === undefined || rest.length > 0) return false;
-  if (using.phrases.lookup(match.name).some((found) => !found.typo)) return true;
+  if (using.isGoodsWord(match.name)) return true;
   return phrases.some(
     (found) =>
       found.end - found.start > 1 &&
@@ -223,7 +232,7 @@ function categoryTier(
       return better(tier, vocabularyTier(category.name, vocabulary()));
     }, null);
   }
-  const named = using.merchants.lookup(category.name);
+  const named = using.merchantsNamed(category.name);
   if (named.length > 0) {
     if (named.some((match) => purchase.merchants.includes(match.merchant))) return "specific";
     // A merchant read only by the vocabulary («5ка», «перекресто») is known to it by name.
