@@ -12,7 +12,7 @@ import { categoryKinds, purchaseScopes, vocabularyTier } from "./bestCardMatcher
 import type { CategoryDefinitions } from "./mcc/categoryDefinitions";
 import { buildCategoryDefinitions } from "./mcc/categoryDefinitions";
 import type { CategoryDefinition, MccCode, MccData, Merchant } from "./mcc/mccData";
-import { definitionCovers, loadMccData } from "./mcc/mccData";
+import { definitionCovers, serverMccData } from "./mcc/mccData";
 import type { MerchantIndex, MerchantMatch } from "./mcc/merchantIndex";
 import { buildMerchantIndex } from "./mcc/merchantIndex";
 import { fitsNameWord } from "./mcc/caseEndings";
@@ -57,7 +57,7 @@ interface Grounder {
 let grounder: Grounder | null = null;
 
 /** The data are read on the first search, once. */
-function loadGrounder(data: MccData = loadMccData()): Grounder {
+function loadGrounder(data: MccData = serverMccData()): Grounder {
   const merchants = buildMerchantIndex(data);
   const phrases = buildPhraseIndex(data.phrases ?? []);
   return {

@@ -7,7 +7,7 @@
 // directory does not hold, and is left as read. The all-purchases rows are known in every bank's
 // own wording, so that they too are mended but never renamed.
 import type { MccData } from "../matching/mcc/mccData";
-import { loadMccData } from "../matching/mcc/mccData";
+import { serverMccData } from "../matching/mcc/mccData";
 import { fixLookalikes } from "./lookalikes";
 
 /** Shorter names are a misread letter away from too many others to be put right. */
@@ -52,7 +52,7 @@ export function knownCategoryNames(data: Pick<MccData, "banks" | "generic">): Kn
 let directoryNames: KnownCategoryNames | null = null;
 
 function defaultNames(): KnownCategoryNames {
-  directoryNames ??= knownCategoryNames(loadMccData());
+  directoryNames ??= knownCategoryNames(serverMccData());
   return directoryNames;
 }
 

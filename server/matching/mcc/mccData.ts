@@ -165,6 +165,14 @@ export function loadMccData(dir: string = MCC_DATA_DIR): MccData {
   };
 }
 
+let shared: MccData | null = null;
+
+/** The data files of the server, read once for every user in the process. */
+export function serverMccData(): MccData {
+  shared ??= loadMccData();
+  return shared;
+}
+
 /** Codes used by a definition, a merchant or a phrase that the code list lacks, with their user. */
 export function unknownCodes(data: MccData): string[] {
   const used: [string, readonly string[]][] = [
