@@ -76,23 +76,13 @@ function currentGrounder(): Grounder {
 }
 
 /** Amounts, currencies and filler words typed around a category name: «кино на 500 ₽». */
-const FILLER_WORDS = new Set([
-  "за",
-  "на",
-  "в",
-  "руб",
-  "рубль",
-  "рубля",
-  "рублей",
-  "р",
-  "р.",
-  "тыс",
-]);
+const FILLER_WORDS = new Set(["за", "на", "в", "руб", "рубль", "рубля", "рублей", "р", "тыс"]);
 
-function categoryTyped(text: string, definitions: CategoryDefinitions): CategoryDefinition | null {
-  const words = textWords(text).filter(
-    (word) => !/^\p{N}+$/u.test(word) && !FILLER_WORDS.has(word),
-  );
+function categoryTyped(
+  typedWords: readonly string[],
+  definitions: CategoryDefinitions,
+): CategoryDefinition | null {
+  const words = typedWords.filter((word) => !/^\p{N}+$/u.test(word) && !FILLER_WORDS.has(word));
   return words.length === 0 ? null : definitions.generic(words.join(" "));
 }
 
@@ -134,7 +124,7 @@ function groundReading(reading: string, using: Grounder): PurchaseGrounding | nu
     };
   }
   // A category name typed whole says more than any one word of it: «ж/д билеты», «ремонт обуви».
-  const typed = categoryTyped(reading, using.definitions);
+  const typed = categoryTyped(typedWords, using.definitions);
   if (typed) return kindGrounding("category", typed);
   const phrase = phrases[0];
   if (phrase) {
