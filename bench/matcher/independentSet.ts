@@ -1,5 +1,6 @@
-// The second evaluation of the local matcher: a set written from public sources by someone who
-// did not look at the vocabulary or the merchant directory. Each query's expected names are the
+// The independent evaluations of the local matcher: sets written from public sources by someone
+// who did not look at the vocabulary or the merchant directory, each in a folder of its own
+// (`independent/`, `independent2/`). Each query's expected names are the
 // wallet's categories whose codes hold the purchase's merchant category code. Counts every
 // (query, category name) pair of `main` ∪ `specific`; statement lines also weighted by how often
 // people pay there.
@@ -23,10 +24,15 @@ interface Wallet {
   categories: { name: string }[];
 }
 
-const folder = new URL("./independent/", import.meta.url);
-const read = <T>(file: string): T => JSON.parse(readFileSync(new URL(file, folder), "utf8")) as T;
-const QUERIES = read<{ queries: Query[] }>("queries.json").queries;
-const WALLETS = read<{ wallets: Wallet[] }>("wallets.json").wallets;
+/** The queries and wallets of one set, kept in a folder beside this file. */
+function readSet(folderName: string): { queries: Query[]; wallets: Wallet[] } {
+  const folder = new URL(`./${folderName}/`, import.meta.url);
+  const read = <T>(file: string): T => JSON.parse(readFileSync(new URL(file, folder), "utf8")) as T;
+  return {
+    queries: read<{ queries: Query[] }>("queries.json").queries,
+    wallets: read<{ wallets: Wallet[] }>("wallets.json").wallets,
+  };
+}
 
 /** The wallet as the search sends it: one card of the wallet's bank holding every category. */
 function walletRecords(wallet: Wallet) {
@@ -65,7 +71,10 @@ export interface IndependentFigures {
   misses: { kind: Kind; text: string; wallet: string; extra: string[]; missing: string[] }[];
 }
 
-export async function evaluateIndependentSet(): Promise<IndependentFigures> {
+export async function evaluateIndependentSet(
+  folderName = "independent",
+): Promise<IndependentFigures> {
+  const { queries: QUERIES, wallets: WALLETS } = readSet(folderName);
   const records = new Map(WALLETS.map((wallet) => [wallet.id, walletRecords(wallet)]));
   const all = empty();
   const byKind: Record<Kind, Tally> = { merchant: empty(), phrase: empty(), statement: empty() };
@@ -93,12 +102,16 @@ export async function evaluateIndependentSet(): Promise<IndependentFigures> {
   };
 }
 
-export function printIndependentFigures(figures: IndependentFigures, listMisses: boolean): void {
+export function printIndependentFigures(
+  figures: IndependentFigures,
+  listMisses: boolean,
+  title = "Independent set",
+): void {
   const row = (label: string, tally: Tally) =>
     `${label.padEnd(34)}${ratio(tally.correct, tally.found).toFixed(3).padStart(9)}` +
     `${ratio(tally.correct, tally.expected).toFixed(3).padStart(9)}`;
   console.log(
-    `\nIndependent set: ${figures.queries} queries over ${figures.wallets} wallets of real banks`,
+    `\n${title}: ${figures.queries} queries over ${figures.wallets} wallets of real banks`,
   );
   console.log(`${"".padEnd(34)}${"precision".padStart(9)}${"recall".padStart(9)}   goal ≥ 0.95`);
   console.log(row("all queries", figures.all));

@@ -1,7 +1,7 @@
 // The local best-card matcher on the evaluation set: precision and recall of `main` and of
 // `main` ∪ `specific` over every (query, category name) pair, and the time of one answer.
-// Then the independent set (independentSet.ts). Exits with a failure code when a goal of the first
-// set is missed. `--misses` lists every wrong answer of both.
+// Then the two independent sets (independentSet.ts). Exits with a failure code when a goal of the
+// first set is missed. `--misses` lists every wrong answer of all three.
 import { performance } from "node:perf_hooks";
 import { localBestCard } from "../../server/ai/bestCardProviders";
 import { categoryRecord } from "./categoryRecord";
@@ -111,6 +111,11 @@ console.log(`${misses.length} of ${MATCHER_CASES.length} answers differ from the
 if (process.argv.includes("--misses")) console.log(misses.join("\n"));
 
 printIndependentFigures(await evaluateIndependentSet(), process.argv.includes("--misses"));
+printIndependentFigures(
+  await evaluateIndependentSet("independent2"),
+  process.argv.includes("--misses"),
+  "Second independent set (independent2)",
+);
 
 const met =
   figures.unionPrecision >= GOALS.unionPrecision &&
