@@ -125,6 +125,111 @@ describe("the decision by merchant category codes, on the directory", () => {
     expect(found(tiers)).toHaveLength(1);
   });
 
+  const alfaTravel = ["Путешествия", "Авиабилеты", "Ж/д билеты", "Такси и каршеринг"];
+  it.each([
+    ["S7 Airlines", ["Авиабилеты"]],
+    ["билет на самолёт", ["Авиабилеты"]],
+    ["билеты на поезд", ["Ж/д билеты"]],
+    ["каршеринг на час", ["Такси и каршеринг"]],
+    ["отель в Сочи", ["Путешествия"]],
+    ["тур в Турцию", ["Путешествия"]],
+  ])(
+    "a broad category read generically leaves «%s» to the bank's own narrower one",
+    (query, names) => {
+      expect(found(ask(query, "Альфа-Банк", alfaTravel))).toEqual(names);
+    },
+  );
+
+  it("keeps a broad category read generically when no category of its bank takes the code", () => {
+    const wallet = [
+      { name: "Путешествия", banks: ["Альфа-Банк"] },
+      { name: "Авиабилеты", banks: ["Т-Банк"] },
+    ];
+    expect(matchSentCategories("S7 Airlines", wallet).main).toEqual(["Путешествия", "Авиабилеты"]);
+    expect(ask("S7 Airlines", "Альфа-Банк", ["Путешествия"]).main).toEqual(["Путешествия"]);
+  });
+
+  it.each([
+    ["Горздрав", []],
+    ["ЕАПТЕКА", []],
+    ["лечение зубов", ["Здоровье"]],
+    ["анализы в Инвитро", ["Здоровье"]],
+  ])(
+    "ВТБ's «Здоровье» pays for «%s» as the bank's list says: clinics, not pharmacies",
+    (query, names) => {
+      expect(found(ask(query, "ВТБ", ["Здоровье"]))).toEqual(names);
+    },
+  );
+
+  it.each([
+    ["Metro Cash & Carry", "Альфа-Банк", ["Супермаркеты", "Такси"], ["Супермаркеты"]],
+    ["Твой дом", "Альфа-Банк", ["Дом и ремонт", "Такси"], ["Дом и ремонт"]],
+    ["электричка до дачи", "Т-Банк", ["Ж/д билеты", "Такси"], ["Ж/д билеты"]],
+    ["омывайка на азс", "ВТБ", ["АЗС", "Такси"], ["АЗС"]],
+    ["VPN подписка", "Яндекс Банк", ["Цифровые сервисы", "Такси"], ["Цифровые сервисы"]],
+    ["оплата интернета", "Яндекс Банк", ["Мобильная связь", "Такси"], ["Мобильная связь"]],
+  ])(
+    "when no category pays for the likeliest code of «%s», the next likeliest decides",
+    (query, bank, wallet, names) => {
+      expect(found(ask(query, bank, wallet))).toEqual(names);
+    },
+  );
+
+  it.each([
+    ["газ для машины на АГЗС", "Альфа-Банк", ["АЗС", "Товары для детей"], ["АЗС"]],
+    ["ТО машины в сервисе", "Т-Банк", ["Автоуслуги", "Дом и ремонт"], ["Автоуслуги"]],
+    ["прививка коту у ветеринара", "Т-Банк", ["Животные", "Медицина"], ["Животные"]],
+    ["вода и отопление", "ВТБ", ["ЖКУ", "Супермаркеты"], ["ЖКУ"]],
+    ["суши на доставку", "ВТБ", ["Рестораны", "Такси"], ["Рестораны"]],
+    ["MAGNIT MK 2345", "Т-Банк", ["Красота", "Супермаркеты"], ["Красота"]],
+    ["Drivee", "ВТБ", ["Такси", "Транспорт"], ["Такси"]],
+  ])("reads «%s» as what was bought", (query, bank, wallet, names) => {
+    expect(found(ask(query, bank, wallet))).toEqual(names);
+  });
+
+  const gazprom = [
+    "АЗС/Парковки",
+    "Кафе, рестораны, бары, сети фаст-фуд",
+    "Медицинские услуги и аптеки",
+    "СПА, Салоны красоты и косметика",
+    "Дом, дача и бытовая техника",
+  ];
+  it.each([
+    ["KFC", "Кафе, рестораны, бары, сети фаст-фуд"],
+    ["Фаэтон", "АЗС/Парковки"],
+    ["ТАИФ-НК", "АЗС/Парковки"],
+    ["Ирбис", "АЗС/Парковки"],
+    ["парковка в центре", "АЗС/Парковки"],
+    ["Счастливый взгляд", "Медицинские услуги и аптеки"],
+    ["Линзочки", "Медицинские услуги и аптеки"],
+    ["лечение зубов", "Медицинские услуги и аптеки"],
+    ["хаммам", "СПА, Салоны красоты и косметика"],
+    ["Tescoma", "Дом, дача и бытовая техника"],
+  ])("reads «%s» through the kinds a name lists, as in «%s»", (query, name) => {
+    expect(ask(query, "Газпромбанк", gazprom)).toEqual({ main: [name], specific: [] });
+  });
+
+  it.each([
+    ["ветеринарная клиника", "Животные", ["Животные"]],
+    ["ветеринарная клиника", "Зоотовары", []],
+    ["корм для кошки", "Зоотовары", ["Зоотовары"]],
+    ["корм для кошки", "Товары для животных", ["Товары для животных"]],
+  ])("«%s» at a «%s» category: pet goods pay for goods only", (query, name, names) => {
+    expect(found(ask(query, "Почта Банк", [name]))).toEqual(names);
+  });
+
+  it.each([
+    ["KFC", "Альфа-Банк", ["Кафе и рестораны", "Супермаркеты"], ["Кафе и рестораны"]],
+    ["Бургер Кинг", "Ozon Банк", ["Кафе и рестораны", "АЗС"], ["Кафе и рестораны"]],
+    ["РЖД", "Сбербанк", ["Транспорт", "Такси"], ["Транспорт"]],
+    ["РЖД", "Т-Банк", ["Транспорт", "Ж/д билеты"], ["Ж/д билеты"]],
+    ["Яндекс Такси", "Сбербанк", ["Транспорт", "Такси"], ["Такси"]],
+    ["Wildberries", "Ozon Банк", ["Онлайн-покупки", "Супермаркеты"], ["Онлайн-покупки"]],
+    ["OZON.RU", "МТС Банк", ["Онлайн-покупки"], ["Онлайн-покупки"]],
+    ["Пятёрочка", "МТС Банк", ["Онлайн-покупки"], []],
+  ])("«%s» at %s among %j is %j", (query, bank, wallet, names) => {
+    expect(found(ask(query, bank, wallet))).toEqual(names);
+  });
   it("never names an all-purchases category", () => {
     const records = [
       { category: "Все покупки", bankName: "Т-Банк" },
@@ -146,13 +251,33 @@ describe("the definitions a category is read through", () => {
       { names: ["Кофейни"], mcc: ["5812", "5814"], ranges: [], narrow: true },
       { names: ["Фастфуд"], mcc: ["5814"], ranges: [] },
       { names: ["Авиабилеты"], mcc: ["4511"], ranges: [{ from: "3000", to: "3299" }] },
+      { names: ["Рестораны"], mcc: ["5811", "5812", "5813"], ranges: [] },
+      { names: ["Отели"], mcc: ["7011"], ranges: [] },
+      { names: ["Одежда"], mcc: ["5651"], ranges: [] },
+      { names: ["Детские товары"], mcc: ["5641", "5945"], ranges: [] },
+      {
+        names: ["Путешествия"],
+        mcc: ["4511", "4722", "7011"],
+        ranges: [{ from: "3000", to: "3299" }],
+      },
     ],
-    banks: new Map([["Т-Банк", [{ names: ["Супермаркеты"], mcc: ["5411", "5921"], ranges: [] }]]]),
+    banks: new Map([
+      [
+        "Т-Банк",
+        [
+          { names: ["Супермаркеты"], mcc: ["5411", "5921"], ranges: [] },
+          { names: ["Одежда и обувь"], mcc: ["5641", "5651"], ranges: [] },
+          { names: ["Детские товары"], mcc: ["5641", "5945"], ranges: [] },
+        ],
+      ],
+    ]),
     merchants: [
       { names: ["Красное & Белое"], mcc: ["5921"] },
       { names: ["Stars Coffee"], mcc: ["5814"] },
       { names: ["Бургер Кинг"], mcc: ["5814"] },
       { names: ["Аэрофлот"], mcc: ["3011"] },
+      { names: ["Шоколадница"], mcc: ["5814", "5812"] },
+      { names: ["Детский мир"], mcc: ["5641"] },
     ],
     descriptorPrefixes: [],
     legalForms: [],
@@ -184,6 +309,44 @@ describe("the definitions a category is read through", () => {
     ];
     expect(match("Stars Coffee", wallet)).toEqual({ main: ["Фастфуд"], specific: ["Кофейни"] });
     expect(match("Бургер Кинг", wallet)).toEqual({ main: ["Фастфуд"], specific: [] });
+  });
+
+  it("takes the next likeliest code only when no category pays for the likeliest", () => {
+    const restaurants = { name: "Рестораны", banks: [] };
+    const fastFood = { name: "Фастфуд", banks: [] };
+    expect(match("Шоколадница", [restaurants]).main).toEqual(["Рестораны"]);
+    expect(match("Шоколадница", [fastFood, restaurants]).main).toEqual(["Фастфуд"]);
+    expect(match("Бургер Кинг", [restaurants]).main).toEqual([]);
+  });
+
+  it("lets a generic category yield a code only to a narrower category of the same bank", () => {
+    const wallet = (bank: string) => [
+      { name: "Путешествия", banks: [bank] },
+      { name: "Авиабилеты", banks: [bank] },
+    ];
+    expect(match("Аэрофлот", wallet("ВТБ")).main).toEqual(["Авиабилеты"]);
+    const split = [
+      { name: "Путешествия", banks: ["ВТБ"] },
+      { name: "Авиабилеты", banks: ["Т-Банк"] },
+    ];
+    expect(match("Аэрофлот", split).main).toEqual(["Путешествия", "Авиабилеты"]);
+  });
+
+  it("takes a bank's own lists as published, where two of them hold one code", () => {
+    const wallet = [
+      { name: "Одежда и обувь", banks: ["Т-Банк"] },
+      { name: "Детские товары", banks: ["Т-Банк"] },
+    ];
+    expect(match("Детский мир", wallet).main).toEqual(["Одежда и обувь", "Детские товары"]);
+  });
+
+  it.each([
+    ["Бургер Кинг", "Рестораны и фастфуд"],
+    ["Бургер Кинг", "Кафе, рестораны, сети фастфуд"],
+    ["Детский мир", "Одежда/Детские товары"],
+    ["Аэрофлот", "Отели & Авиабилеты"],
+  ])("reads «%s» through the kinds a name lists: «%s»", (query, name) => {
+    expect(match(query, [{ name, banks: ["ВТБ"] }]).main).toEqual([name]);
   });
 
   it("leaves a name no definition holds to the purchase vocabulary", () => {

@@ -2,9 +2,12 @@
 // text gives its likeliest codes: the merchant it names first (then a word inside the merchant's
 // name never stands for a kind), else the goods and services it names, else a category name
 // typed as such («кино», «дьюти фри»). Each sent category is read through its bank's definition,
-// then the generic one: it is `main` when it covers the likeliest code, `specific` when it is a
-// narrow category of that code (coffee shops among cafés) that the purchase is of. A category
-// named after a merchant is `specific` for that merchant only. Whatever the codes cannot decide, a category of a name no definition holds or a
+// then the generic one, then the kinds its name lists («АЗС/Парковки»): it is `main` when it
+// covers the likeliest code, `specific` when it is a narrow category of that code (coffee shops
+// among cafés) that the purchase is of. A category named after a merchant is `specific` for that
+// merchant only. A category read without its bank's own list leaves a code to a narrower
+// category of the same bank, and when no category pays for the likeliest code, the next likeliest
+// decides. Whatever the codes cannot decide, a category of a name no definition holds or a
 // purchase that names no code, is left to the purchase vocabulary.
 import { isAllPurchases } from "../../src/shared/categoryVocabulary";
 import type { CategoryTiers, PurchaseScopes, Tier } from "./bestCardMatcher";
@@ -193,7 +196,10 @@ function coversPurchase(definition: CategoryDefinition, purchase: PurchaseGround
 const better = (a: Tier | null, b: Tier | null): Tier | null =>
   a === "main" || b === "main" ? "main" : (a ?? b);
 
-/** The definitions a category is read through: its banks' own, else the generic one. */
+/**
+ * The definitions a category is read through: its banks' own, else the generic one, else the
+ * kinds its name lists.
+ */
 function definitionsOf(category: SentCategory, using: Grounder): CategoryDefinition[] {
   const definitions = category.banks.flatMap((bank) => {
     const own = using.definitions.ofBank(bank, category.name);
@@ -204,12 +210,66 @@ function definitionsOf(category: SentCategory, using: Grounder): CategoryDefinit
     const generic = using.definitions.generic(category.name);
     if (generic) definitions.push(generic);
   }
+  if (definitions.length === 0) {
+    // A name that lists several kinds, as one bank at least writes each of them.
+    for (const bank of category.banks.length > 0 ? category.banks : [null]) {
+      const composed = using.definitions.composed(bank, category.name);
+      if (composed) definitions.push(composed);
+    }
+  }
   return definitions;
+}
+
+/** How many codes a definition covers, its blocks counted whole. */
+function breadth(definition: CategoryDefinition): number {
+  return definition.ranges.reduce(
+    (sum, range) => sum + Number(range.to) - Number(range.from) + 1,
+    definition.mcc.length,
+  );
+}
+
+/** Whether the definition is the list a bank of the category publishes under its name. */
+function isOwnList(category: SentCategory, definition: CategoryDefinition, using: Grounder) {
+  return category.banks.some(
+    (bank) => using.definitions.ofBank(bank, category.name) === definition,
+  );
+}
+
+/**
+ * A bank pays a purchase under one of its categories as a rule: where a category read without
+ * the bank's own list holds the code of another category of that bank, the narrower one, named
+ * for the purchase, takes it. So «Путешествия» leaves the flight to «Авиабилеты» and «Здоровье»
+ * the pharmacy to «Аптеки» when the same bank's card has both. A bank's own lists are taken as
+ * published, overlaps and all.
+ */
+function yieldsToNarrower(
+  category: SentCategory,
+  definition: CategoryDefinition,
+  purchase: PurchaseGrounding,
+  categories: readonly SentCategory[],
+  using: Grounder,
+): boolean {
+  // Cards of an unknown bank are read as one wallet.
+  const sameBank = (other: SentCategory) =>
+    category.banks.length === 0
+      ? other.banks.length === 0
+      : other.banks.some((bank) => category.banks.includes(bank));
+  const scope = breadth(definition);
+  return categories.some(
+    (other) =>
+      other !== category &&
+      sameBank(other) &&
+      definitionsOf(other, using).some(
+        (narrower) =>
+          !narrower.narrow && breadth(narrower) < scope && coversPurchase(narrower, purchase),
+      ),
+  );
 }
 
 function categoryTier(
   category: SentCategory,
   purchase: PurchaseGrounding,
+  categories: readonly SentCategory[],
   using: Grounder,
   vocabulary: () => PurchaseScopes,
 ): Tier | null {
@@ -217,6 +277,14 @@ function categoryTier(
   if (definitions.length > 0) {
     return definitions.reduce<Tier | null>((tier, definition) => {
       if (!coversPurchase(definition, purchase)) return tier;
+      if (
+        !definition.narrow &&
+        definition !== purchase.typed &&
+        !isOwnList(category, definition, using) &&
+        yieldsToNarrower(category, definition, purchase, categories, using)
+      ) {
+        return tier;
+      }
       // The codes allow it; whether the purchase is of the name's narrow kind, the words say.
       if (!definition.narrow || definition === purchase.typed) return "main";
       return better(tier, vocabularyTier(category.name, vocabulary()));
@@ -255,18 +323,35 @@ export function matchSentCategories(
   categories: readonly SentCategory[],
   using: Grounder = currentGrounder(),
 ): CategoryTiers {
-  const tiers: CategoryTiers = { main: [], specific: [] };
-  if (categories.length === 0) return tiers;
+  if (categories.length === 0) return { main: [], specific: [] };
   const purchase = groundPurchase(query, using);
   let scopes: PurchaseScopes | null = null;
   const vocabulary = () => (scopes ??= purchaseScopes(query));
-  for (const category of categories) {
-    const tier = purchase
-      ? categoryTier(category, purchase, using, vocabulary)
-      : vocabularyTier(category.name, vocabulary());
-    if (tier) tiers[tier].push(category.name);
+  const tiersOf = (grounding: PurchaseGrounding | null) => {
+    const tiers: CategoryTiers = { main: [], specific: [] };
+    for (const category of categories) {
+      const tier = grounding
+        ? categoryTier(category, grounding, categories, using, vocabulary)
+        : vocabularyTier(category.name, vocabulary());
+      if (tier) tiers[tier].push(category.name);
+    }
+    return tiers;
+  };
+  let tiers = tiersOf(purchase);
+  // A merchant's terminals, and the shops that sell the goods named, do not all send one code:
+  // when no category pays for the likeliest, the next likeliest code that one pays for decides.
+  for (const mcc of purchase ? nextCodes(purchase) : []) {
+    if (purchase === null || tiers.main.length > 0 || tiers.specific.length > 0) break;
+    tiers = tiersOf({ ...purchase, core: [mcc], needed: 1 });
   }
   return tiers;
+}
+
+/** The codes after the likeliest, for a purchase read from a merchant or from goods named. */
+function nextCodes(purchase: PurchaseGrounding): readonly string[] {
+  return purchase.source === "merchant" || purchase.source === "phrase"
+    ? purchase.mcc.slice(1)
+    : [];
 }
 
 /** What a language model is told besides the names: the purchase's codes and the categories'. */

@@ -185,6 +185,28 @@ describe("merchant lookup on the directory", () => {
     expect(best?.mcc).toContain(mcc);
   });
 
+  it.each([
+    ["MAGNIT MK 2345", "Магнит Косметик", "5977"],
+    ["METRO C&C 1014 MOSCOW", "Metro", "5411"],
+    ["Metro Cash & Carry", "Metro", "5411"],
+    ["Drivee", "Drivee", "4121"],
+    ["Пироги Штолле", "Штолле", "5814"],
+    ["Пекарня Paul", "Paul", "5814"],
+    ["Кофе Хауз", "Кофе Хауз", "5812"],
+    ["Шоколадница", "Шоколадница", "5812"],
+  ])("reads «%s» as %s, charging %s first", (text, directoryName, mcc) => {
+    const [best] = real.lookup(text);
+    expect(best?.merchant.names).toContain(directoryName);
+    expect(best?.mcc[0]).toBe(mcc);
+  });
+
+  it.each(["Делимобиль", "YANDEX*DRIVE", "BelkaCar", "Ситидрайв"])(
+    "charges car sharing «%s» as car rental, never as a taxi ride",
+    (text) => {
+      expect(real.lookup(text)[0]?.mcc).toEqual(["7512"]);
+    },
+  );
+
   it.each(["OOO ROMASHKA", "ИП Петров", "магнитола", "Перевод по номеру телефона"])(
     "finds nothing in «%s»",
     (text) => {

@@ -15,7 +15,11 @@ const index = buildPhraseIndex([
   phrase("7832", "кино"),
   phrase("5641", "детск*"),
   phrase("5533", "автокресл*"),
-  phrase("5541", "заправк*"),
+  phrase("5541", "заправк*", "азс"),
+  phrase("5533", "омывайк*"),
+  phrase("5812", "суши"),
+  phrase("4215", "доставк*"),
+  phrase("7996", "парк*"),
 ]);
 
 const first = (text: string) => index.lookup(text)[0]?.phrase.mcc[0] ?? null;
@@ -32,6 +36,9 @@ describe("phrase lookup", () => {
     ["the place paid at over the goods", "пиво в баре", "5813"],
     ["not a place one goes to", "пиво в бар", "5921"],
     ["a place after «на»", "бургер на заправке", "5541"],
+    ["an abbreviation as a place, though it ends in a consonant", "омывайка на азс", "5541"],
+    ["not a short word that is no abbreviation", "пиво в парк", "5921"],
+    ["«на доставку» as how the goods come, not a place", "суши на доставку", "5812"],
     ["the first goods named", "пиво и бургер", "5921"],
     ["a thing over a word describing one", "детское автокресло", "5533"],
     ["«ё» as «е»", "продуктё", "5411"],

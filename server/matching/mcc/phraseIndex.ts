@@ -106,10 +106,18 @@ function matchAt(
 const PLACE_PREPOSITIONS = new Set(["в", "во", "на"]);
 /** «в аэропорт», «на поезд» lead somewhere: a place one is at never ends in a consonant. */
 const ENDS_IN_CONSONANT = /[бвгджзйклмнпрстфхцчшщ]$/;
+/**
+ * «на АЗС», «в ТЦ», «в МФЦ»: consonants alone, after a vowel at most, make an abbreviation, which
+ * has no endings, so it is a place whatever it ends in.
+ */
+const ABBREVIATION = /^[аеиоуыэюя]?[бвгджзйклмнпрстфхцчшщ]{2,3}$/;
+/** «суши на доставку», «пицца на доставке»: how the goods come, not where one pays. */
+const MANNER_WORDS = new Set(["доставку", "доставке", "доставка"]);
 
 function paidAt(typed: readonly string[], start: number): boolean {
   const word = typed[start] as string;
-  return PLACE_PREPOSITIONS.has(typed[start - 1] ?? "") && !ENDS_IN_CONSONANT.test(word);
+  if (!PLACE_PREPOSITIONS.has(typed[start - 1] ?? "") || MANNER_WORDS.has(word)) return false;
+  return ABBREVIATION.test(word) || !ENDS_IN_CONSONANT.test(word);
 }
 
 interface Found extends PhraseMatch {
