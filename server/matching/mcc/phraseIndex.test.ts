@@ -20,6 +20,9 @@ const index = buildPhraseIndex([
   phrase("5812", "суши"),
   phrase("4215", "доставк*"),
   phrase("7996", "парк*"),
+  phrase("5814", "хот дог*"),
+  phrase("7523", "парковк*"),
+  phrase("4582", "аэропорт*"),
 ]);
 
 const first = (text: string) => index.lookup(text)[0]?.phrase.mcc[0] ?? null;
@@ -39,6 +42,8 @@ describe("phrase lookup", () => {
     ["an abbreviation as a place, though it ends in a consonant", "омывайка на азс", "5541"],
     ["not a short word that is no abbreviation", "пиво в парк", "5921"],
     ["«на доставку» as how the goods come, not a place", "суши на доставку", "5812"],
+    ["the place paid at over a longer phrase of goods", "хот дог на азс", "5541"],
+    ["not a venue of many shops as the place paid at", "парковка в аэропорту", "7523"],
     ["the first goods named", "пиво и бургер", "5921"],
     ["a thing over a word describing one", "детское автокресло", "5533"],
     ["«ё» as «е»", "продуктё", "5411"],

@@ -114,9 +114,13 @@ const ABBREVIATION = /^[аеиоуыэюя]?[бвгджзйклмнпрстфх�
 /** «суши на доставку», «пицца на доставке»: how the goods come, not where one pays. */
 const MANNER_WORDS = new Set(["доставку", "доставке", "доставка"]);
 
+/** «в аэропорту», «на вокзале», «в ТЦ»: many shops under one roof, none of them the one paid. */
+const VENUE = /^(аэропорт|аэровокзал|вокзал|тц$|трц$|трк$)/;
+
 function paidAt(typed: readonly string[], start: number): boolean {
   const word = typed[start] as string;
   if (!PLACE_PREPOSITIONS.has(typed[start - 1] ?? "") || MANNER_WORDS.has(word)) return false;
+  if (VENUE.test(word)) return false;
   return ABBREVIATION.test(word) || !ENDS_IN_CONSONANT.test(word);
 }
 
@@ -149,14 +153,14 @@ function describing(stem: Stem, typed: readonly string[], start: number): boolea
 }
 
 /**
- * Longer phrases first, then a place, then a thing over a word describing one, then as written,
- * then the first goods named.
+ * The place paid at first, since its terminal sends the code («хот-дог на АЗС»), then longer
+ * phrases, then a thing over a word describing one, then as written, then the first goods named.
  */
 function better(a: Found, b: Found) {
+  if (a.place !== b.place) return a.place ? -1 : 1;
   const aWords = a.stem.split(/\s+/).length;
   const bWords = b.stem.split(/\s+/).length;
   if (aWords !== bWords) return bWords - aWords;
-  if (a.place !== b.place) return a.place ? -1 : 1;
   if (a.describing !== b.describing) return a.describing ? 1 : -1;
   if (a.typo !== b.typo) return a.typo ? 1 : -1;
   if (a.start !== b.start) return a.start - b.start;
