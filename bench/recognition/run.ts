@@ -12,7 +12,7 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { openMemoryDatabase } from "../../server/db";
 import type { CashbackScreen } from "../../server/recognition/cashbackScreen";
-import { readCashbackScreen, readScreenWords } from "../../server/recognition/localRecognizer";
+import { recognizeLocally } from "../../server/recognition/localRecognizer";
 import { readScreenshot } from "../../server/recognition/screenshotImage";
 import { SEED_BANKS } from "../../server/seed/banks";
 import { SEED_OFFERS } from "../../server/seed/offers";
@@ -56,11 +56,7 @@ for (const name of names) {
   const address = `data:image/${sendPng ? "png" : "jpeg"};base64,${picture.toString("base64")}`;
 
   const start = performance.now();
-  const got = readCashbackScreen(
-    await readScreenWords(readScreenshot(address)),
-    banks,
-    SCREENS_DRAWN,
-  );
+  const got = await recognizeLocally(readScreenshot(address), banks, {}, undefined, SCREENS_DRAWN);
   const elapsed = (performance.now() - start) / 1000;
 
   const score = scoreScreen(expected, got);

@@ -34,6 +34,17 @@ function key(name: string): string {
   return name.toLowerCase().replaceAll("ё", "е").replace(/\s+/g, " ").trim();
 }
 
+/**
+ * A card's name with its bank's name in front or without it is one card («МТС Cashback» and
+ * «Cashback» of МТС Банк): the wallet shows the bank beside the card's name anyway.
+ */
+function sameCardName(got: string, expected: string, bankName: string): boolean {
+  const bankWord = `${key(bankName).split(" ")[0] ?? ""} `;
+  const bare = (name: string) =>
+    key(name).startsWith(bankWord) ? key(name).slice(bankWord.length) : key(name);
+  return key(got) === key(expected) || bare(got) === bare(expected);
+}
+
 function monthCorrect(expected: ExpectedScreen["month"], got: CashbackScreen): boolean {
   if (expected === undefined) return got.month === undefined && got.period === undefined;
   if (typeof expected === "string") return got.month === expected && got.period === undefined;
@@ -74,7 +85,7 @@ export function scoreScreen(expected: ExpectedScreen, got: CashbackScreen): Scre
   }
   return {
     bankCorrect: got.bankName === expected.bankName,
-    cardNameCorrect: key(got.cardName) === key(expected.cardName),
+    cardNameCorrect: sameCardName(got.cardName, expected.cardName, expected.bankName),
     cardShown: expected.cardName.trim() !== "",
     monthWritten: expected.month !== undefined,
     monthCorrect: monthCorrect(expected.month, got),

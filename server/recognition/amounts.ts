@@ -17,7 +17,8 @@ export interface Conditions {
   spans: Span[];
 }
 
-const PERCENT = /(?<![\d.,])(\d{1,2}(?:[.,]\d{1,2})?)\s?%/g;
+/** A dash OCR reads between the figure and the sign («10-%») belongs to neither. */
+const PERCENT = /(?<![\d.,])(\d{1,2}(?:[.,]\d{1,2})?)\s?[-–]?\s?%/g;
 /** «до» and «+» before a percentage belong to it: «до 10%» is 10 %. */
 const PERCENT_PREFIX = /(?:(?<![\p{L}])до\s?|\+\s?)$/iu;
 

@@ -15,6 +15,8 @@ const banks = buildBankIndex([
   makeBank("МТС Банк", ["МТС"]),
   makeBank("Ozon Банк", ["Ozon"]),
   makeBank("Совкомбанк", ["Халва"]),
+  makeBank("ПСБ", ["Промсвязьбанк"]),
+  makeBank("ОТП Банк", ["OTP"]),
 ]);
 
 describe("bankInLine", () => {
@@ -32,6 +34,9 @@ describe("bankInLine", () => {
     ["Раиффайзенбанк", "Райффайзенбанк"],
     ["< BTB", "ВТБ"],
     ["BTБ", "ВТБ"],
+    ["< псБ Мои бонусы", "ПСБ"],
+    ["< ГОТР bank", "ОТП Банк"],
+    ["COTP bank", "ОТП Банк"],
   ])("finds the bank in «%s»", (line, bank) => {
     expect(bankInLine(banks, line)?.bank.name).toBe(bank);
   });
@@ -44,6 +49,9 @@ describe("bankInLine", () => {
     "Кафе втб",
     "Банк",
     "Ozonator",
+    "пс бонусы",
+    "АПТЕКИ",
+    "ХОТРА",
   ])("finds no bank in «%s»", (line) => {
     expect(bankInLine(banks, line)).toBeNull();
   });
@@ -100,7 +108,17 @@ describe("fixLookalikes", () => {
     ["Ozon Банк", "Ozon Банк"],
     ["Tinkoff Black", "Tinkoff Black"],
     ["MTC Cashback", "MTC Cashback"],
+    ["Кэшбэк на A3C", "Кэшбэк на АЗС"],
   ])("«%s» → «%s»", (text, fixed) => {
     expect(fixLookalikes(text)).toBe(fixed);
+  });
+
+  it.each([
+    ["A3C 5%", "АЗС 5%"],
+    ["MP0T", "МРОТ"],
+    ["A3 5G", "А3 5G"],
+    ["3C 300", "3С 300"],
+  ])("on a Russian screen «%s» → «%s»", (text, fixed) => {
+    expect(fixLookalikes(text, true)).toBe(fixed);
   });
 });

@@ -6,7 +6,7 @@ import type { BankIndex } from "../../src/shared/bankIndex";
 import { normalizeBankName } from "../../src/shared/bankNames";
 import { BankMatchTier, searchBanks } from "../../src/shared/bankSearch";
 import { bankOfProgramme } from "./bankProgrammes";
-import { cyrillicReading } from "./lookalikes";
+import { cyrillicReading, latinReading } from "./lookalikes";
 
 export interface BankMention {
   bank: Bank;
@@ -28,7 +28,11 @@ const MIN_FUZZY_LENGTH = 7;
  */
 export function namePieces(text: string): string[] {
   return text
-    .replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2")
+    .split(/\s+/)
+    .flatMap((word) =>
+      SMALL_CAPITALS.test(word) ? [word] : [word.replace(/(\p{Ll})(\p{Lu})/gu, "$1 $2")],
+    )
+    .join(" ")
     .split(/[^\p{L}\p{N}]+/u)
     .filter((piece) => piece !== "");
 }
@@ -76,7 +80,28 @@ function lookUp(index: BankIndex, words: string): BankMention | null {
     if (asCyrillic?.exact) return { ...asCyrillic, words };
     nearMiss ??= asCyrillic;
   }
-  return found ?? nearMiss;
+  return found ?? nearMiss ?? inLogoFrame(index, words);
+}
+
+/** Cyrillic letters a small bold font draws as small capitals: «псБ» is the logo «ПСБ». */
+const SMALL_CAPITALS = /^[вгджзийклмнопстхцчшщъыьэюя]{1,3}\p{Lu}{1,3}$/u;
+const LOGO_LETTERS = /^[\p{Lu}\d]{4,6}$/u;
+
+/**
+ * A logo's letters as the frame around them lets OCR read them: as small capitals («псБ»), or
+ * with the frame's edge read as a letter before them («COTP», «ГОТР» for «OTP»). Whole labels only.
+ */
+function inLogoFrame(index: BankIndex, words: string): BankMention | null {
+  const readings = SMALL_CAPITALS.test(words) ? [words.toUpperCase()] : [];
+  if (LOGO_LETTERS.test(words)) {
+    const rest = [...words].slice(1).join("");
+    readings.push(rest, latinReading(rest) ?? rest);
+  }
+  for (const reading of readings) {
+    const mention = lookUpAsWritten(index, reading);
+    if (mention?.exact) return { ...mention, words };
+  }
+  return null;
 }
 
 /** The bank a line names, preferring its longest run of words and a whole-label match. */

@@ -2,16 +2,20 @@
 // else the title above a number line that has none («Вездедоход» over «•• 6619»), else the words
 // beside the card's limit on its strip («Альфа-Карта  Лимит 5 000 ₽»), else a line that is a
 // card's name by its words («Tinkoff Black» less the bank, «Своя карта»), else a short title
-// right under the bank's name («Польза»). An icon's or a logo's letter is never a name.
+// right under the bank's name («Польза»), else a strip's title made of product words that tell
+// its kind («Кредитная карта»). An icon's or a logo's letter is never a name, nor is a heading.
 import type { BankIndex } from "../../src/shared/bankIndex";
 import { bankInLine, namePieces } from "./bankMention";
 import { programmeIn } from "./bankProgrammes";
 import { cleanName, isCategoryName } from "./categoryName";
-import { bottomOf, rightOf, sameColumn, sameRow } from "./layout";
+import { bottomOf, middleOf, rightOf, sameColumn, sameRow } from "./layout";
 import type { TextLine } from "./ocrLines";
 
-/** A masked card number: bullets (read as signs or as «e», «c»…) and the last 4 digits. */
-const MASKED_NUMBER = /(?:^|\s)(?:[^\p{L}\p{N}\s]{1,4}|[ceo]{2,4})\s?\d{4}(?!\d)/u;
+/**
+ * A masked card number: bullets (read as signs or as «e», «c»…, in either alphabet once
+ * look-alikes are made Cyrillic) and the last 4 digits.
+ */
+const MASKED_NUMBER = /(?:^|\s)(?:[^\p{L}\p{N}\s]{1,4}|[ceoсео]{2,4})\s?\d{4}(?!\d)/u;
 /** Words that tell what a product is, not which one. */
 const GENERIC_WORDS = new Set([
   "карта",
@@ -30,6 +34,10 @@ const GENERIC_WORDS = new Set([
   "debit",
   "credit",
 ]);
+/** Words that tell a product's kind; a strip may name the card by them alone («Дебетовая»). */
+const KIND_WORDS = new Set(["кредитная", "дебетовая", "цифровая", "виртуальная", "зарплатная"]);
+/** Words of headings and balances, never of a card's name («Мои бонусы», «Баллы»). */
+const HEADING_WORDS = /бонус|балл|категори|выбер|выбра|предложени|начисл/iu;
 const CARD_WORD = /(?:^|[\s-])(?:карта|card)$/iu;
 /** «Для карты Альфа-Карта •• 1187». */
 const FOR_CARD = /^(?:для|по)\s+карт[аеыу]\s+/iu;
@@ -40,6 +48,8 @@ const MAX_WORDS = 4;
  */
 const LEADING_MARKS =
   /^(?:(?:\p{L}|[A-Za-z]{2}(?=[^\p{L}\p{N}]*\s+[\u0400-\u04ff])|(?!\d{4}\s)\d+)[^\p{L}\p{N}\s]*\s+)+(?=\p{L}{3})/u;
+/** A logo's few small letters before a capitalised word: «rel СберСпасибо», «тв) Газпромбанк». */
+const LOGO_SMALL_LETTERS = /^(?:[^\p{L}\s]*\p{Ll}{1,3}[^\p{L}\s]*\s+)+(?=\p{Lu})/u;
 /** The card's limit on its strip. */
 const LIMIT = /^лимит/iu;
 
@@ -71,16 +81,30 @@ function tidy(raw: string, index: BankIndex): string {
   text = text
     .replace(FOR_CARD, "")
     .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "")
-    .replace(LEADING_MARKS, "");
+    .replace(LEADING_MARKS, "")
+    .replace(LOGO_SMALL_LETTERS, "");
   if ((text.match(/\p{L}/gu)?.length ?? 0) < 2) return "";
-  if (/\d/.test(text) || text.split(/\s+/).length > MAX_WORDS) return "";
+  if (/\d/.test(text) || text.split(/\s+/).length > MAX_WORDS || HEADING_WORDS.test(text)) {
+    return "";
+  }
   const mention = bankInLine(index, text);
   if (mention) {
     const bankPieces = new Set(namePieces(mention.words));
     const rest = text
       .split(/\s+/)
+      // «MTC-Cashback»: the bank's name may come joined to the card's by a hyphen, but joined to
+      // a product word it makes the product's name («Альфа-Карта»).
+      .flatMap((word) => {
+        const [head = "", ...tail] = word.split("-");
+        const rest = tail.join("-");
+        return tail.length > 0 && bankPieces.has(head) && !isGeneric(rest) ? [head, rest] : [word];
+      })
       .filter((word) => !namePieces(word).every((piece) => bankPieces.has(piece)))
       .join(" ");
+    // The bank's own name with its word for a bank («OTP bank») names no card, nor does the
+    // name of a loyalty programme of the bank's («СберСпасибо»).
+    const programme = programmeIn(rest);
+    if (/^(?:банк|bank)$/iu.test(rest) || (programme && !programme.isCard)) return "";
     if (rest !== "" && !isGeneric(rest)) return rest;
     // A card product the bank goes by («Халва») is the card's name all the same.
     if (rest === "") return programmeIn(text)?.isCard ? text : "";
@@ -88,11 +112,43 @@ function tidy(raw: string, index: BankIndex): string {
   return isGeneric(text) ? "" : text;
 }
 
+/** The text without the marks and the logo's letters around it. */
+function bare(raw: string): string {
+  return raw
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, "")
+    .replace(LEADING_MARKS, "")
+    .trim();
+}
+
+/** Product words alone («Дебетовая карта», «Карта»): the strip's title, no name of its own. */
+function productWordsOnly(raw: string): boolean {
+  const text = bare(raw);
+  return /\p{L}/u.test(text) && isGeneric(text);
+}
+
+/**
+ * A name made of product words only («Кредитная карта», «Дебетовая»), when the strip writes no
+ * other: kept as written when it tells the product's kind, never a bare «Карта» or «Счёт».
+ */
+function genericName(raw: string): string {
+  const text = bare(raw);
+  const words = text.toLowerCase().split(/\s+/);
+  return words.length <= MAX_WORDS &&
+    /^\p{Lu}/u.test(text) &&
+    isGeneric(text) &&
+    words.some((word) => KIND_WORDS.has(word))
+    ? text
+    : "";
+}
+
 function lineAbove(lines: readonly TextLine[], line: TextLine): TextLine | null {
   let best: TextLine | null = null;
   for (const other of lines) {
     const gap = line.top - bottomOf(other);
-    if (other === line || gap < -0.2 * line.height || gap > 2 * line.height) continue;
+    // Above it: a descender of the title may reach into the number's box, and a card's picture
+    // sets its large title well above the number.
+    const reach = 2 * Math.max(line.height, other.height);
+    if (other === line || middleOf(other) >= line.top || gap > reach) continue;
     if (!sameColumn(other, line)) continue;
     if (!best || bottomOf(other) > bottomOf(best)) best = other;
   }
@@ -138,15 +194,27 @@ export function findCardName(
   conditionLines: readonly TextLine[] = [],
 ): string {
   const header = lines.filter((line) => line.top < categoriesTop);
-  // A masked number names the card wherever it stands; the other clues only in the header.
-  for (const line of lines) {
+  // A masked number names the card wherever it stands, also on the line of the card's limit;
+  // the other clues only in the header.
+  let generic = "";
+  const numbered = [...lines, ...conditionLines].sort((a, b) => a.top - b.top);
+  for (const line of numbered) {
     const mask = MASKED_NUMBER.exec(line.text);
     if (!mask) continue;
-    const before = tidy(line.text.slice(0, mask.index), index);
+    const beforeMask = line.text.slice(0, mask.index);
+    const before = tidy(beforeMask, index);
     if (before !== "") return before;
+    // Over a strip titled with product words, the card's own name stands alone («Прибыль») or
+    // with the bank's («Т-Банк Platinum»); a heading of more words is no name («Кэшбэк за январь»).
     const above = lineAbove(lines, line);
-    const title = above ? tidy(above.text, index) : "";
+    const heads =
+      above !== null &&
+      (!productWordsOnly(beforeMask) ||
+        above.text.trim().split(/\s+/).length <= 2 ||
+        bankInLine(index, above.text) !== null);
+    const title = above && heads ? tidy(above.text, index) : "";
     if (title !== "") return title;
+    generic ||= genericName(beforeMask) || genericName(above?.text ?? "");
   }
   for (const line of besideLimit(header, conditionLines)) {
     const name = tidy(line.text, index);
@@ -163,7 +231,9 @@ export function findCardName(
     if (words.some((word) => CARD_WORD.test(word))) {
       const name = tidy(line.text, index);
       if (name !== "") return name;
+      generic ||= genericName(line.text);
     }
   }
-  return bankLine && bankLine.top < categoriesTop ? titleUnder(header, bankLine) : "";
+  const title = bankLine && bankLine.top < categoriesTop ? titleUnder(header, bankLine) : "";
+  return title || generic;
 }

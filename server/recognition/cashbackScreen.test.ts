@@ -321,6 +321,33 @@ Ozon Картой
     ]);
   });
 
+  it.each([
+    [
+      "leaves out the rows a choice screen only offers",
+      `
+Категории на январь
+Выбрано 2 из 2
+Электроника                      5%
+Выбрано
+Книги                            5%
+Доступно
+Зоотовары                       10%
+Выбрано`,
+      ["Электроника", "Зоотовары"],
+    ],
+    [
+      "keeps every row where no row is marked chosen",
+      `
+Электроника                      5%
+Доступно
+Книги                            5%
+Доступно`,
+      ["Электроника", "Книги"],
+    ],
+  ])("%s", (_label, drawing, names) => {
+    expect(parse(drawing).categories.map((item) => item.category)).toEqual(names);
+  });
+
   it("gives a category seen twice once", () => {
     expect(parse("Такси 10%\nТакси 10%").categories).toEqual([makeCategory("Такси", 10)]);
   });

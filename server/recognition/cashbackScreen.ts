@@ -33,6 +33,7 @@ import { unionBox } from "./ocrLines";
 import type { LonePercent } from "./percentPairing";
 import { pairLonePercents } from "./percentPairing";
 import { findScreenDates } from "./screenPeriod";
+import { rowsOnOffer } from "./selectionMarks";
 import { smallerThan, subtitleLines } from "./subtitles";
 
 export interface ScreenCategory {
@@ -224,11 +225,11 @@ export function parseCashbackScreen(
     (line) => foundLines.has(line) || isCategoryName(cleanName(line.text)),
   );
   const names = nameCandidates(classified.plain.filter((line) => !subtitles.has(line)));
-  const found = [...classified.found];
+  const candidates = [...classified.found];
   const conditionLines = classified.conditions.map(({ line }) => line);
   const underNames = [...conditionLines, ...subtitles];
   for (const { percent, name } of pairLonePercents(classified.lone, names, underNames)) {
-    found.push({
+    candidates.push({
       category: cleanName(name.text),
       percentage: percent.value,
       categoryCashbackLimit: null,
@@ -237,6 +238,10 @@ export function parseCashbackScreen(
       letterHeight: Math.max(name.height, percent.box.height),
     });
   }
+
+  // Rows a choice screen only offers are no categories of the card.
+  const offered = new Set(rowsOnOffer(candidates, screen));
+  const found = candidates.filter((item) => !offered.has(item));
 
   const result: CashbackScreen = {
     bankName: "",

@@ -8,16 +8,23 @@ const MAX_LENGTH = 40;
 const FILLER = /[.·•…_—–:|]{2,}/g;
 /** Signs at either end; quotes and brackets only where they cannot close or open a name. */
 const EDGE_PUNCTUATION = /^[^\p{L}\p{N}«"(]+|[^\p{L}\p{N}»")]+$/gu;
-/** A dot read between two words of a name («Карта для. дома»). */
-const STRAY_DOT = /(\p{Ll})\.\s+(\p{Ll})/gu;
-/** «5% на АЗС», «кэшбэк 3% за такси», also when OCR joins them («на-аптеки»). */
-const LEADING_PREPOSITION = /^(?:на|в|за)(?:\s+|[-–—]\s*)/iu;
+/** A dot read between two words of a name («Карта для. дома», «Такси.и каршеринг»). */
+const STRAY_DOT = /(\p{Ll})\.(?:\s+|(?=(?:и|или|для|на|в)\s))(\p{Ll})/gu;
+/**
+ * «5% на АЗС», «кэшбэк 3% за такси», also when OCR joins them («на-аптеки»); an all-purchases
+ * row keeps its own wording («На всё остальное», «На все покупки»).
+ */
+const LEADING_PREPOSITION =
+  /^(?:на|в|за)(?:\s+|[-–—]\s*)(?!(?:вс[её]|любые|прочие)\s+(?:остальн|покупк)|остальн)/iu;
 /** A hyphen glued to a short word by a line break or a misread space: «Одежда и-обувь». */
 const GLUED_HYPHEN = /(^|\s)(и|или|в|на|с|для|по)[-‐–](?=\p{L})/giu;
 /** The same before a conjunction: «Кафе-и рестораны». */
 const HYPHEN_BEFORE_CONJUNCTION = /(\p{L})[-‐–](и|или)(?=\s)/giu;
-/** Icons read as a lone letter or as a token with signs no name has («@», «©», «CL)»). */
-const STRAY_TOKEN = /^\p{L}$|[^\p{L}\p{N}\-/«»"'.,]/u;
+/**
+ * Icons read as a lone letter, also with a sign after it («А,»), or as a token with signs no
+ * name has («@», «©», «CL)»).
+ */
+const STRAY_TOKEN = /^\p{L}[^\p{L}\p{N}]*$|[^\p{L}\p{N}\-/«»"'.,]/u;
 
 /** Words that only headings, buttons, tabs and account figures are made of. */
 const NOT_A_NAME =

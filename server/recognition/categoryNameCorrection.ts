@@ -22,6 +22,7 @@ const ALL_PURCHASES_NAMES = [
   "Любые покупки",
   "Прочие покупки",
   "На все покупки",
+  "На всё остальное",
 ];
 
 /** Digits OCR reads for the letters drawn like them. */
@@ -54,6 +55,15 @@ let directoryNames: KnownCategoryNames | null = null;
 function defaultNames(): KnownCategoryNames {
   directoryNames ??= knownCategoryNames(serverMccData());
   return directoryNames;
+}
+
+/** Whether the bank (the generic definitions, when it is not known) writes a category so. */
+export function isKnownCategoryName(
+  name: string,
+  bankName: string,
+  names: KnownCategoryNames = defaultNames(),
+): boolean {
+  return (names.banks.get(bankName) ?? names.generic).includes(name);
 }
 
 const fold = (text: string) => text.toLocaleLowerCase("ru-RU");

@@ -8,7 +8,9 @@ import { parseTsv, textLines } from "./ocrLines";
 import { prepareForOcr } from "./preprocess";
 import type { Screenshot } from "./screenshotImage";
 import { decodeScreenshot } from "./screenshotImage";
-import type { TesseractOptions } from "./tesseract";
+import { rereadMisreadPlaces } from "./misreadPlaces";
+import { surestReading } from "./readingChoice";
+import type { PageLayout, TesseractOptions } from "./tesseract";
 import { DEFAULT_TESSERACT, probeTesseract, recognizeWords } from "./tesseract";
 
 /**
@@ -29,18 +31,23 @@ async function languagesOf(options: TesseractOptions): Promise<string> {
   return languages;
 }
 
+/** The ways a screen is read, each better on some layouts; the surest reading is kept. */
+const SCREEN_LAYOUTS: readonly PageLayout[] = ["page", "sparse"];
+
 /**
  * Throws OcrUnavailableError when Tesseract is not installed, before any work on the picture.
- * Once `signal` is aborted, no further step starts and a running Tesseract is stopped.
+ * Once `signal` is aborted, no further step starts and a running Tesseract is stopped. `today`
+ * places a month written without a year.
  */
 export async function recognizeLocally(
   screenshot: Screenshot,
   banks: readonly Bank[],
   options: TesseractOptions = {},
   signal?: AbortSignal,
+  today: Date = new Date(),
 ): Promise<CashbackScreen> {
-  const tsv = await readScreenWords(screenshot, options, signal);
-  return readCashbackScreen(tsv, banks);
+  const readings = await readScreenWordsEachWay(screenshot, SCREEN_LAYOUTS, options, signal);
+  return surestReading(readings.map((tsv) => readCashbackScreen(tsv, banks, today)));
 }
 
 /** Tesseract's word table (TSV) of the screenshot, prepared the way it reads best. */
@@ -48,12 +55,40 @@ export async function readScreenWords(
   screenshot: Screenshot,
   options: TesseractOptions = {},
   signal?: AbortSignal,
+  layout: PageLayout = "page",
 ): Promise<string> {
+  const [words] = await readScreenWordsEachWay(screenshot, [layout], options, signal);
+  return words ?? "";
+}
+
+/**
+ * The screenshot's word tables, one for each layout, read side by side from one prepared
+ * picture; a place of a reading that Tesseract misread is read again alone.
+ */
+async function readScreenWordsEachWay(
+  screenshot: Screenshot,
+  layouts: readonly PageLayout[],
+  options: TesseractOptions,
+  signal?: AbortSignal,
+): Promise<string[]> {
   const languages = await languagesOf(options);
   signal?.throwIfAborted();
   const gray = decodeScreenshot(screenshot);
-  const input = gray ? toPgm(prepareForOcr(gray).image) : screenshot.bytes;
-  return recognizeWords(input, languages, options, signal);
+  if (!gray) {
+    return Promise.all(
+      layouts.map((layout) => recognizeWords(screenshot.bytes, languages, options, signal, layout)),
+    );
+  }
+  const { image } = prepareForOcr(gray);
+  const picture = toPgm(image);
+  return Promise.all(
+    layouts.map(async (layout) => {
+      const page = await recognizeWords(picture, languages, options, signal, layout);
+      return rereadMisreadPlaces(page, image, (part) =>
+        recognizeWords(toPgm(part), languages, options, signal, "block"),
+      );
+    }),
+  );
 }
 
 /** The cashback screen in Tesseract's word table; `today` places a month written without a year. */

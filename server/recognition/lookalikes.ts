@@ -31,8 +31,15 @@ const CYRILLIC_OF: Readonly<Record<string, string>> = {
 const CYRILLIC = /[\u0400-\u04ff]/;
 const LATIN = /[A-Za-z]/;
 
+/** A word of capitals with a figure drawn like a letter between them: «А3С» for «АЗС». */
+const FIGURE_AMONG_CAPITALS = /^[А-ЯЁ]+(?:[30][А-ЯЁ]+)+$/u;
+const LETTER_OF_FIGURE: Readonly<Record<string, string>> = { "0": "О", "3": "З" };
+
 function toCyrillic(word: string): string {
-  return [...word].map((letter) => CYRILLIC_OF[letter] ?? letter).join("");
+  const cyrillic = [...word].map((letter) => CYRILLIC_OF[letter] ?? letter).join("");
+  return FIGURE_AMONG_CAPITALS.test(cyrillic)
+    ? cyrillic.replace(/[30]/g, (figure) => LETTER_OF_FIGURE[figure] ?? figure)
+    : cyrillic;
 }
 
 /** Whether every letter of the word can be a misread Cyrillic one. */
@@ -55,6 +62,20 @@ export function fixLookalikes(text: string, russian = CYRILLIC.test(text)): stri
       return russian && onlyLookalikes(word) ? toCyrillic(word) : word;
     })
     .join("");
+}
+
+const LATIN_OF_CYRILLIC_CAPITAL: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(CYRILLIC_OF)
+    .filter(([latin]) => /[A-Z]/.test(latin))
+    .map(([latin, cyrillic]) => [cyrillic, latin]),
+);
+
+/** A word of capitals in Latin when all its letters may be misread Latin («ОТР»); else null. */
+export function latinReading(word: string): string | null {
+  const letters = [...word];
+  return letters.length > 0 && letters.every((letter) => letter in LATIN_OF_CYRILLIC_CAPITAL)
+    ? letters.map((letter) => LATIN_OF_CYRILLIC_CAPITAL[letter] ?? letter).join("")
+    : null;
 }
 
 /** The word in Cyrillic when all its letters can be misread Cyrillic ones; else null. */

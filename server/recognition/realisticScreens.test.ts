@@ -34,6 +34,7 @@ const SCREENS = [
   "gazprom-blue-tiles",
   "alfa-red-dark-rows",
   "mts-red-period-rows",
+  "card-picture-strip-yellow",
 ];
 
 const named = (screen: CashbackScreen, name: string) =>
@@ -150,6 +151,11 @@ describe("realistic bank screens", () => {
       "alfa-red-dark-rows",
       (screen: CashbackScreen) => expect(screen.cardName).toBe("Альфа-Карта"),
     ],
+    [
+      "a card strip beside the card's picture, its name made of product words",
+      "card-picture-strip-yellow",
+      (screen: CashbackScreen) => expect(screen.cardName).toBe("Кредитная карта"),
+    ],
   ])("reads %s (%s)", (_label, name, check) => {
     check(read(name));
   });
@@ -178,4 +184,22 @@ describe.runIf(tesseractInstalled())("realistic bank screens through Tesseract",
     },
     20_000,
   );
+
+  it("reads a list whose merchant lines break up the page's layout, row by row", async () => {
+    const jpeg = fixture("halva-merchant-rows-light", "jpg");
+    const screenshot = readScreenshot(`data:image/jpeg;base64,${jpeg.toString("base64")}`);
+    expect(await recognizeLocally(screenshot, banks)).toEqual(
+      expectedOf("halva-merchant-rows-light"),
+    );
+  }, 20_000);
+
+  it("reads again alone a card strip misread beside the card's picture", async () => {
+    const jpeg = fixture("card-picture-strip-yellow", "jpg");
+    const screenshot = readScreenshot(`data:image/jpeg;base64,${jpeg.toString("base64")}`);
+    expect(await recognizeLocally(screenshot, banks)).toMatchObject({
+      bankName: "Росбанк",
+      cardName: "Кредитная карта",
+      month: "2027-01",
+    });
+  }, 20_000);
 });

@@ -51,6 +51,18 @@ describe("recognizeWords", () => {
     expect(output).toBe("stdin|stdout|-l|rus|--psm|3|--dpi|300|tsv|1234\n");
   });
 
+  it("reads a band of the page as one block of text", async () => {
+    const echo = fakeTesseract("block", ["rus"], 'printf "%s|" "$@"; cat > /dev/null');
+    const output = await recognizeWords(
+      Buffer.alloc(1),
+      "rus",
+      { binary: echo },
+      undefined,
+      "block",
+    );
+    expect(output).toBe("stdin|stdout|-l|rus|--psm|6|--dpi|300|tsv|");
+  });
+
   it("passes odd file names and languages as single arguments, never to a shell", async () => {
     const echo = fakeTesseract("args", ["rus"], 'printf "%s|" "$@"; cat > /dev/null');
     const output = await recognizeWords(Buffer.alloc(1), "rus; rm -rf /", { binary: echo });

@@ -185,7 +185,14 @@ export async function probeTesseract(options: TesseractOptions = {}): Promise<st
 }
 
 /**
- * Tesseract's word table (TSV) for the picture, read with automatic page segmentation. The run is
+ * How Tesseract finds the text: a page in columns and paragraphs, a page of scattered pieces of
+ * text (each row of a list on its own, whatever stands beside it), or one block of text.
+ */
+export type PageLayout = "page" | "sparse" | "block";
+const SEGMENTATION: Record<PageLayout, string> = { page: "3", sparse: "11", block: "6" };
+
+/**
+ * Tesseract's word table (TSV) for the picture, its text found as `layout` says. The run is
  * stopped, as overrunning its time, when `signal` is aborted.
  */
 export async function recognizeWords(
@@ -193,9 +200,11 @@ export async function recognizeWords(
   languages: string,
   options: TesseractOptions = {},
   signal?: AbortSignal,
+  layout: PageLayout = "page",
 ): Promise<string> {
   const binary = options.binary ?? DEFAULT_TESSERACT;
-  const args = ["stdin", "stdout", "-l", languages, "--psm", "3", "--dpi", "300", "tsv"];
+  const psm = SEGMENTATION[layout];
+  const args = ["stdin", "stdout", "-l", languages, "--psm", psm, "--dpi", "300", "tsv"];
   let result: RunResult;
   try {
     result = await run(binary, args, picture, {
