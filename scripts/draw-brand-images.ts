@@ -3,6 +3,9 @@
 // (with file names, only those pictures are drawn again).
 import { chromium } from "@playwright/test";
 import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import pngjs from "pngjs";
+import { encodePalettePng, quantize } from "./palettePng";
 
 const symbol = (size: number, radius: string) => `
   <div style="width:${size}px;height:${size}px;border-radius:${radius};display:flex;align-items:center;
@@ -25,14 +28,17 @@ interface Picture {
   height: number;
   html: string;
   transparent?: boolean;
+  /** Written with a palette of 256 colours: the icons and logos that pages and the shell fetch. */
+  palette?: boolean;
 }
 
-const squareIcon = (file: string, size: number, radius = "22%"): Picture => ({
+const squareIcon = (file: string, size: number, radius = "22%", palette = true): Picture => ({
   file,
   width: size,
   height: size,
   html: symbol(size, radius),
   transparent: true,
+  palette,
 });
 
 const pictures: Picture[] = [
@@ -49,9 +55,11 @@ const pictures: Picture[] = [
     width: 440,
     height: 120,
     transparent: true,
+    palette: true,
     html: `<div style="display:flex;align-items:center;gap:20px;height:120px">${symbol(96, "22%")}${wordmark(64)}</div>`,
   },
-  squareIcon("bonnix-symbol.png", 512, "0"),
+  // The original of the interface's WebP symbol keeps every colour.
+  squareIcon("bonnix-symbol.png", 512, "0", false),
   {
     file: "wordmark-name.png",
     width: 750,
@@ -83,10 +91,13 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${picture.html}</body></html>`,
     );
-    await page.screenshot({
-      path: `public/${picture.file}`,
-      omitBackground: picture.transparent ?? false,
-    });
+    const drawn = await page.screenshot({ omitBackground: picture.transparent ?? false });
+    if (picture.palette) {
+      const { width, height, data } = pngjs.PNG.sync.read(drawn);
+      writeFileSync(`public/${picture.file}`, encodePalettePng(quantize({ width, height, data })));
+    } else {
+      writeFileSync(`public/${picture.file}`, drawn);
+    }
     await page.close();
     console.log(`public/${picture.file}`);
   }

@@ -4,6 +4,7 @@ import type { Context } from "hono";
 import { aiBudget } from "./http/aiBudget";
 import { defaultBodyLimit } from "./http/bodyLimits";
 import { builtClientHandler } from "./http/builtClient";
+import { compressJson } from "./http/compressJson";
 import type { AppDeps, AppEnv } from "./http/context";
 import { ApiError, INTERNAL_ERROR_MESSAGE, NOT_FOUND_MESSAGE } from "./http/errors";
 import { securityHeaders } from "./http/securityHeaders";
@@ -44,6 +45,7 @@ export function createApp(deps: AppDeps): Hono<AppEnv> {
 
   app.use("*", requestLog(logger));
   app.use("*", securityHeaders(deps.settings));
+  app.use("/api/*", compressJson());
   // Ahead of the session and write checks: a health check carries no session and changes nothing.
   app.route("/api", healthRoutes(deps));
   app.use("/api/*", writeGuard(deps.settings.publicOrigin));

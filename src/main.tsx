@@ -5,6 +5,7 @@ import { registerOfflineWorker } from "./app/offlineWorker";
 import { startRotateGuard } from "./app/rotateGuard";
 import { listenForInstallability } from "./engagement/installEvent";
 import { startPageAnalytics } from "./engagement/pageAnalytics";
+import { buildDeferredValues } from "./shared/deferredValue";
 import "./styles/app.css";
 
 startRotateGuard();
@@ -18,6 +19,8 @@ if (!rootElement) throw new Error("The page has no #root element");
 // page in one long task.
 const root = createRoot(rootElement);
 startTransition(() => root.render(<AppRoot />));
+// The locale formats the screens need, each in a task of its own while the session is checked.
+void buildDeferredValues();
 // Before the offline worker: the browser may offer installation as soon as the worker is active.
 listenForInstallability();
 

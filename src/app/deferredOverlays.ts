@@ -3,6 +3,12 @@
 import type { ComponentProps } from "react";
 import type * as EmailSheet from "../account/EmailSignInSheet";
 import type { LegalSheetProps } from "../info/LegalSheet";
+import {
+  CardEditorSheet,
+  NewsDetailSheet,
+  OffersShowcase,
+  RecommendedOffersBlock,
+} from "./navigation/lazyScreens";
 import type { RecognitionProgressOverlayProps } from "../recognition/RecognitionProgressOverlay";
 import type { ConfirmDialogProps } from "./ui/ConfirmDialog";
 import { deferUntilShown } from "./ui/deferred";
@@ -34,9 +40,20 @@ export const RecognitionProgressOverlay = deferUntilShown<RecognitionProgressOve
   ({ isUploading, recognizedCount }) => isUploading || recognizedCount !== null,
 );
 
-/** The overlays a signed-in user may meet without a network: a deletion's undo, a dialog. */
+/**
+ * The overlays a signed-in user may meet without a network: a deletion's undo, a dialog, the card
+ * editor, a news item, the offers.
+ */
 export async function preloadSignedInOverlays(): Promise<void> {
-  for (const overlay of [UndoToast, ConfirmDialog, RecognitionProgressOverlay]) {
+  for (const overlay of [
+    UndoToast,
+    ConfirmDialog,
+    RecognitionProgressOverlay,
+    CardEditorSheet,
+    NewsDetailSheet,
+    OffersShowcase,
+    RecommendedOffersBlock,
+  ]) {
     await overlay.preload();
   }
 }

@@ -5,6 +5,8 @@ import { removeStored, writeStored } from "../core/deviceStore";
 import { upsertUser } from "../core/endpoints";
 import { startAnalytics, stopAnalytics } from "../engagement/productEvents";
 import type { User, UserStats } from "../shared/records";
+import { preloadScreen } from "./navigation/lazyScreens";
+import { restoreActiveTab } from "./navigation/screenKeys";
 import { checkSession } from "./sessionCheck";
 import { useMounted } from "./useMounted";
 
@@ -31,6 +33,9 @@ export function useSession() {
     void checkSession().then((outcome) => {
       if (!alive) return;
       if (outcome.kind === "user") {
+        // The screen in view starts loading here, in a task of its own: started from inside the
+        // main layout's first drawing, the links that preload its parts would hold that up.
+        void preloadScreen(restoreActiveTab());
         setUser(outcome.user);
         // A blocked account's every other request is refused, so only this reply can tell it.
         setIsBlocked(Boolean(outcome.user.isBlocked));

@@ -1,12 +1,19 @@
-// The two reminder sheets of the main layout, loaded once the first screen is drawn.
+// The two reminder sheets of the main layout: each loads when it first opens, so that the first
+// drawing of the layout does not fetch them.
 import { Suspense } from "react";
-import { lazyWithMotion } from "../app/ui/deferred";
+import { deferUntilShown } from "../app/ui/deferred";
+import type { NewMonthSheetProps } from "./NewMonthSheet";
+import type { PushPromptSheetProps } from "./PushPromptSheet";
 import type { NewMonthReminder } from "./useNewMonthReminder";
 import type { PushPrompt } from "./usePushPrompt";
 
-const NewMonthSheet = lazyWithMotion(() => import("./NewMonthSheet").then((m) => m.NewMonthSheet));
-const PushPromptSheet = lazyWithMotion(() =>
-  import("./PushPromptSheet").then((m) => m.PushPromptSheet),
+const NewMonthSheet = deferUntilShown<NewMonthSheetProps>(
+  () => import("./NewMonthSheet").then((m) => m.NewMonthSheet),
+  ({ open }) => open,
+);
+const PushPromptSheet = deferUntilShown<PushPromptSheetProps>(
+  () => import("./PushPromptSheet").then((m) => m.PushPromptSheet),
+  ({ open }) => open,
 );
 
 export { NewMonthSheet as LazyNewMonthSheet };

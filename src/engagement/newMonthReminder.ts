@@ -1,6 +1,7 @@
 // When the new-month sheet asks the user to refresh their categories, and what it counts.
 import type { Card, CashbackCategory } from "../shared/records";
 import { readStored, writeStored } from "../core/deviceStore";
+import { deferredValue } from "../shared/deferredValue";
 import { cardsWithoutCategoriesThisMonth } from "../wallet/cardsScreen/cardsScreenState";
 
 /** Banks change categories on the 1st; the sheet asks only during the month's first days. */
@@ -56,11 +57,11 @@ export function isNewMonthSheetDue(inputs: NewMonthDueInputs): boolean {
 }
 
 // A month name formatted alone is the standalone (nominative) form: "март".
-const standaloneMonth = new Intl.DateTimeFormat("ru-RU", { month: "long" });
+const standaloneMonth = deferredValue(() => new Intl.DateTimeFormat("ru-RU", { month: "long" }));
 
 /** «март 2025»: the standalone month name in lower case and the year. */
 export function reminderMonthLabel(date: Date): string {
-  return `${standaloneMonth.format(date).toLowerCase()} ${date.getFullYear()}`;
+  return `${standaloneMonth().format(date).toLowerCase()} ${date.getFullYear()}`;
 }
 
 export interface NewMonthCounts {

@@ -219,12 +219,16 @@ function hasBankingNeighbour(
 
 /** The mention operation the news feed receives, over one directory list. */
 export function makeGetBrandMentions(banks: readonly Bank[]): GetBrandMentions {
-  const index = buildMentionIndex(banks);
+  // Built on the first question: the directory arrives with every snapshot, while only the news
+  // ask, and the screen a user starts on may draw none.
+  let index: MentionIndex | null = null;
   return (text, limit = DEFAULT_MENTION_LIMIT) =>
-    findBrandMentions(index, text, limit).map(({ bank, text: written, index: start }) => ({
-      asset: { id: bank.id, name: bank.name, iconUrl: bank.iconUrl },
-      start,
-      end: start + written.length,
-      text: written,
-    }));
+    findBrandMentions((index ??= buildMentionIndex(banks)), text, limit).map(
+      ({ bank, text: written, index: start }) => ({
+        asset: { id: bank.id, name: bank.name, iconUrl: bank.iconUrl },
+        start,
+        end: start + written.length,
+        text: written,
+      }),
+    );
 }

@@ -1,9 +1,12 @@
 // Publication times of news items: read once, shown in Russian as «5 марта» and «14:05».
 import type { NewsItem } from "../shared/records";
+import { deferredValue } from "../shared/deferredValue";
 
 export const FRESH_NEWS_MS = 86_400_000;
 
-const dayFormat = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long" });
+const dayFormat = deferredValue(
+  () => new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long" }),
+);
 
 /** Milliseconds of the item's date, or NaN when it has none that can be read. */
 export function newsTimestamp(item: NewsItem): number {
@@ -13,7 +16,7 @@ export function newsTimestamp(item: NewsItem): number {
 /** The day with the month in the genitive («5 марта»); empty for an unreadable date. */
 export function newsDay(item: NewsItem): string {
   const time = newsTimestamp(item);
-  return Number.isNaN(time) ? "" : dayFormat.format(time);
+  return Number.isNaN(time) ? "" : dayFormat().format(time);
 }
 
 /** The time of day, "HH:mm"; empty for an unreadable date. */

@@ -11,7 +11,13 @@ import { browserSharing, copyNewsItem, shareNewsItem } from "./newsSharing";
 import { useNewsFeedState } from "./useNewsFeedState";
 import { useCopiedNotice } from "../app/ui/useCopiedNotice";
 
-export function useNews({ banks }: { banks: readonly Bank[] }) {
+export interface NewsInputs {
+  banks: readonly Bank[];
+  /** The feed shows only to a signed-in user: a visitor's first screen does not wait for it. */
+  signedIn: boolean;
+}
+
+export function useNews({ banks, signedIn }: NewsInputs) {
   const [news, setNews] = useState<NewsItem[]>([]);
   const [newsSearchQuery, setNewsSearchQuery] = useState("");
   const [isNewsSearchOpen, setIsNewsSearchOpen] = useState(false);
@@ -33,9 +39,13 @@ export function useNews({ banks }: { banks: readonly Bank[] }) {
     });
   }, [mounted]);
 
+  // Once per page life, as soon as somebody is signed in.
+  const loadedOnce = useRef(false);
   useEffect(() => {
+    if (!signedIn || loadedOnce.current) return;
+    loadedOnce.current = true;
     void loadNews();
-  }, [loadNews]);
+  }, [signedIn, loadNews]);
 
   const sharing = useCallback(
     () => ({ ...browserSharing(), markCopied, link: appShareLink() }),

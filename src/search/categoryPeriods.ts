@@ -10,8 +10,9 @@ import {
   parseMonthKey,
   startOfDay,
 } from "../shared/calendar";
+import { deferredValue } from "../shared/deferredValue";
 
-const shortMonthName = new Intl.DateTimeFormat("ru-RU", { month: "short" });
+const shortMonthName = deferredValue(() => new Intl.DateTimeFormat("ru-RU", { month: "short" }));
 
 function isMonthPeriod(category: CashbackCategory): boolean {
   const type: unknown = category.periodType;
@@ -90,5 +91,5 @@ export function periodLabel(category: CashbackCategory): string {
   }
   const month = parseMonthKey(category.month);
   if (!month) return category.month || "Месяц";
-  return capitalizeFirst(shortMonthName.format(month));
+  return capitalizeFirst(shortMonthName().format(month));
 }

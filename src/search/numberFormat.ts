@@ -1,10 +1,13 @@
 // Money and counts as the screens show them.
+import { deferredValue } from "../shared/deferredValue";
 
-const russianNumber = new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3 });
+const russianNumber = deferredValue(
+  () => new Intl.NumberFormat("ru-RU", { maximumFractionDigits: 3 }),
+);
 
 /** Russian number format: digit groups of three, decimal comma, at most three fraction digits. */
 export function formatNumberRu(value: number): string {
-  return russianNumber.format(value);
+  return russianNumber().format(value);
 }
 
 /** A rouble amount: the number in the Russian format, a no-break space and «₽», never split. */

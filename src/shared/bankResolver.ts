@@ -30,7 +30,8 @@ function preferName(entries: readonly BankIndexEntry[] | undefined): Bank | null
  * Answers are cached per lower-cased name, misses included.
  */
 export function makeBankResolver(banks: readonly Bank[]): GetBankProfile {
-  const index = buildBankLabels(banks);
+  // Built on the first question that the caches cannot answer, not with every new snapshot.
+  let index: BankLabelIndex | null = null;
   const byLowerName = new Map<string, Bank | null>();
   // Screens ask for the same few spellings over and over; remembering the exact spelling
   // saves lower-casing it on every call.
@@ -43,7 +44,7 @@ export function makeBankResolver(banks: readonly Bank[]): GetBankProfile {
     const key = name.toLowerCase();
     let answer = byLowerName.get(key);
     if (answer === undefined) {
-      answer = resolveBank(index, name);
+      answer = resolveBank((index ??= buildBankLabels(banks)), name);
       byLowerName.set(key, answer);
     }
     byExactName.set(name, answer);

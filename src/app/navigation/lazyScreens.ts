@@ -1,18 +1,43 @@
 // The lazily loaded screens, and their preloading when the browser is idle. Those that animate
 // load with the animation library's context, which the first screen's own code does without.
 import type { DeleteAccountDialogProps } from "../../account/DeleteAccountDialog";
-import { deferUntilShown, lazyComponent, lazyWithMotion } from "../ui/deferred";
+import type { NewsDetailSheetProps } from "../../news/NewsDetailSheet";
+import type { OffersShowcaseProps } from "../../news/OffersShowcase";
+import type { RecommendedOffersBlockProps } from "../../news/RecommendedOffersBlock";
+import { isCardFormOpen } from "../../wallet/cardForm";
+import type { CardEditorSheetProps } from "../../wallet/cardEditor/CardEditorSheet";
+import {
+  deferUntilShown,
+  lazyComponent,
+  lazyWithMotion,
+  loadMotionProvider,
+  loadOnce,
+} from "../ui/deferred";
+import type { ScreenKey } from "./screenKeys";
 
 const loaders = {
-  home: () => import("../../news/NewsFeed"),
-  search: () => import("../../search/SearchScreen"),
-  cards: () => import("../../wallet/cardsScreen/CardsScreen"),
-  upload: () => import("../../recognition/UploadScreen"),
-  profile: () => import("../../info/ProfileScreen"),
-  about: () => import("../../info/AboutScreen"),
+  home: loadOnce(() => import("../../news/NewsFeed")),
+  search: loadOnce(() => import("../../search/SearchScreen")),
+  cards: loadOnce(() => import("../../wallet/cardsScreen/CardsScreen")),
+  upload: loadOnce(() => import("../../recognition/UploadScreen")),
+  profile: loadOnce(() => import("../../info/ProfileScreen")),
+  about: loadOnce(() => import("../../info/AboutScreen")),
 };
 
 export const loadScreen = (key: keyof typeof loaders) => loaders[key]();
+
+/** The screens drawn without the animation library. */
+const STILL_SCREENS: ReadonlySet<ScreenKey> = new Set(["profile", "about"]);
+
+/** Fetches a screen's code, with the animation library when the screen animates; never fails. */
+export function preloadScreen(key: ScreenKey): Promise<void> {
+  const parts: Promise<unknown>[] = [loaders[key]()];
+  if (!STILL_SCREENS.has(key)) parts.push(loadMotionProvider());
+  return Promise.all(parts).then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** The order in which the screens are loaded in the background. */
 export const PRELOAD_ORDER = ["search", "cards", "upload", "profile", "about"] as const;
@@ -45,20 +70,23 @@ export function preloadScreensWhenIdle(
   return () => win.clearTimeout(timer);
 }
 
-// Overlays and blocks that only the lazy screens need load lazily too.
-export const CardEditorSheet = lazyWithMotion(() =>
-  import("../../wallet/cardEditor/CardEditorSheet").then((m) => m.CardEditorSheet),
+// Sheets and blocks that the main layout draws from the start, closed or empty: each loads when
+// it first has something to show, so that the first drawing does not fetch them.
+export const CardEditorSheet = deferUntilShown<CardEditorSheetProps>(
+  () => import("../../wallet/cardEditor/CardEditorSheet").then((m) => m.CardEditorSheet),
+  ({ cardForm }) => isCardFormOpen(cardForm),
 );
-export const RecommendedOffersBlock = lazyWithMotion(() =>
-  import("../../news/RecommendedOffersBlock").then((m) => m.RecommendedOffersBlock),
+export const RecommendedOffersBlock = deferUntilShown<RecommendedOffersBlockProps>(
+  () => import("../../news/RecommendedOffersBlock").then((m) => m.RecommendedOffersBlock),
+  ({ offers }) => offers.length > 0,
 );
-
-// Sheets and views that the first screen does not draw.
-export const NewsDetailSheet = lazyWithMotion(() =>
-  import("../../news/NewsDetailSheet").then((m) => m.NewsDetailSheet),
+export const NewsDetailSheet = deferUntilShown<NewsDetailSheetProps>(
+  () => import("../../news/NewsDetailSheet").then((m) => m.NewsDetailSheet),
+  ({ item }) => item !== null,
 );
-export const OffersShowcase = lazyWithMotion(() =>
-  import("../../news/OffersShowcase").then((m) => m.OffersShowcase),
+export const OffersShowcase = deferUntilShown<OffersShowcaseProps>(
+  () => import("../../news/OffersShowcase").then((m) => m.OffersShowcase),
+  ({ open }) => open,
 );
 // Drawn from the start but closed: it loads when first opened.
 export const DeleteAccountDialog = deferUntilShown<DeleteAccountDialogProps>(
@@ -84,7 +112,8 @@ export const BlockedScreen = lazyComponent(() =>
 export const InstallSheet = lazyWithMotion(() =>
   import("../../engagement/InstallSheet").then((m) => m.InstallSheet),
 );
-export const WelcomeScreen = lazyWithMotion(() =>
+// Animates with styles alone: a visitor's first screen does not wait for the animation library.
+export const WelcomeScreen = lazyComponent(() =>
   import("../../engagement/onboarding/WelcomeScreen").then((m) => m.WelcomeScreen),
 );
 export const OnboardingSlides = lazyWithMotion(() =>

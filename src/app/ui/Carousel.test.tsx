@@ -143,3 +143,49 @@ describe("Carousel with few items", () => {
     expect(smoothScrolls).toEqual([]);
   });
 });
+
+describe("Carousel in a browser that reports sizes after its own layout", () => {
+  let reportSizes: (() => void) | null;
+  let widthReads: number;
+  beforeEach(() => {
+    reportSizes = null;
+    widthReads = 0;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(() => {
+      widthReads += 1;
+      return WIDTH;
+    });
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe() {
+          reportSizes = () => this.report([], this as unknown as ResizeObserver);
+        }
+        disconnect() {
+          reportSizes = null;
+        }
+      },
+    );
+  });
+
+  it("turns to the first item only once the layout is known, without measuring while drawing", () => {
+    renderCarousel(3);
+    expect(widthReads).toBe(0);
+    expect(strip().scrollLeft).toBe(0);
+    act(() => reportSizes?.());
+    expect(strip().scrollLeft).toBe(WIDTH);
+    expect(currentDot()).toBe("Слайд 1 из 3");
+    // One turn: a later resize leaves the strip where the user has put it.
+    expect(reportSizes).toBeNull();
+  });
+
+  it("waits while the strip has no width, as in a hidden screen", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(0);
+    renderCarousel(3);
+    act(() => reportSizes?.());
+    expect(strip().scrollLeft).toBe(0);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(WIDTH);
+    act(() => reportSizes?.());
+    expect(strip().scrollLeft).toBe(WIDTH);
+  });
+});

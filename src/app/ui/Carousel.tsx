@@ -95,7 +95,20 @@ function LoopingCarousel<T>({
 
   useLayoutEffect(() => {
     const strip = stripRef.current;
-    if (strip) scrollToSlide(strip, slideForItem(0), false);
+    if (!strip) return;
+    if (typeof ResizeObserver !== "function") {
+      scrollToSlide(strip, slideForItem(0), false);
+      return;
+    }
+    // Measured here, the strip's width would make the browser lay the whole page out inside this
+    // drawing. The observer hears the width from the browser's own layout, before the first paint.
+    const observer = new ResizeObserver(() => {
+      if (strip.clientWidth === 0) return;
+      observer.disconnect();
+      scrollToSlide(strip, slideForItem(0), false);
+    });
+    observer.observe(strip);
+    return () => observer.disconnect();
   }, []);
 
   useEffect(() => () => clearTimeout(restTimer.current), []);

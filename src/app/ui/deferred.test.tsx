@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferUntilShown } from "./deferred";
+import { deferUntilShown, loadOnce } from "./deferred";
 import { UndoToast, type UndoToastProps } from "./UndoToast";
 
 afterEach(cleanup);
@@ -73,5 +73,23 @@ describe("deferUntilShown", () => {
     render(<Deferred {...toast(true)} />);
     expect(screen.getByRole("status")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("loadOnce", () => {
+  it("gives every caller the first load's promise, and asks again only after a failure", async () => {
+    let answer: "offline" | "module" = "offline";
+    const load = vi.fn(async () => {
+      if (answer === "offline") throw new Error("Failed to fetch");
+      return answer;
+    });
+    const once = loadOnce(load);
+    await expect(once()).rejects.toThrow("Failed to fetch");
+    answer = "module";
+    const first = once();
+    expect(once()).toBe(first);
+    await expect(first).resolves.toBe("module");
+    await once();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -5,10 +5,13 @@ import { lazy, useEffect, useState, type ComponentType } from "react";
 
 export type ComponentLoader<P> = () => Promise<ComponentType<P>>;
 
+/** The animation library's context: one download that every animated part shares. */
+export const loadMotionProvider = loadOnce(() => import("./MotionProvider"));
+
 /** The component with the animation library's context around it, loaded with it. */
 export function withMotionLoaded<P extends object>(load: ComponentLoader<P>): ComponentLoader<P> {
   return () =>
-    Promise.all([load(), import("./MotionProvider")]).then(([Component, motion]) =>
+    Promise.all([load(), loadMotionProvider()]).then(([Component, motion]) =>
       motion.withMotion(Component),
     );
 }
@@ -23,6 +26,14 @@ export function lazyComponent<P extends object>(load: ComponentLoader<P>): Compo
 export function lazyWithMotion<P extends object>(load: ComponentLoader<P>): ComponentType<P> {
   const Loaded = lazy(() => withMotionLoaded(load)().then((Component) => ({ default: Component })));
   return Loaded as unknown as ComponentType<P>;
+}
+
+/**
+ * The same load for every caller; a failed one is forgotten, so the next call retries. Asking for
+ * a module again then costs nothing, where each fresh request walks all its parts again.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  return keptLoad(load).load;
 }
 
 /** One load at a time and a kept result; a failed load is forgotten, so the next one retries. */

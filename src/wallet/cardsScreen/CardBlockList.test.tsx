@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CardBlockList, rangeWithFocus } from "./CardBlockList";
 
@@ -32,10 +32,10 @@ describe("CardBlockList", () => {
 
   const items = Array.from({ length: 1000 }, (_, index) => `Карта ${index + 1}`);
 
-  function List() {
+  function List({ cards = items }: { cards?: readonly string[] }) {
     return (
       <CardBlockList
-        items={items}
+        items={cards}
         itemKey={(item) => item}
         renderItem={(item, place) => (
           <li
@@ -71,5 +71,83 @@ describe("CardBlockList", () => {
     // 1000 blocks of about 150 px with 12 px gaps: well over 100 000 px in all.
     expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(100_000);
     expect(parseFloat(list.style.paddingTop || "0")).toBe(0);
+  });
+  describe("in a browser that reports sizes after its own layout", () => {
+    let report: ((heights: number) => void) | null;
+    beforeEach(() => {
+      report = null;
+      const observed = new Set<Element>();
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          constructor(private readonly callback: ResizeObserverCallback) {
+            report = (height) =>
+              this.callback(
+                [...observed].map(
+                  (target) =>
+                    ({
+                      target,
+                      borderBoxSize: [{ blockSize: height, inlineSize: 390 }],
+                    }) as unknown as ResizeObserverEntry,
+                ),
+                this as unknown as ResizeObserver,
+              );
+          }
+          observe(target: Element) {
+            observed.add(target);
+          }
+          unobserve(target: Element) {
+            observed.delete(target);
+          }
+          disconnect() {
+            observed.clear();
+          }
+        },
+      );
+    });
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** The first paint, then the task after it, when the virtualiser starts. */
+    const afterFirstPaint = () =>
+      act(async () => {
+        vi.advanceTimersToNextFrame();
+        await vi.advanceTimersByTimeAsync(1);
+      });
+
+    it("lays nothing out while drawing: heights come from the observer, the place a frame later", async () => {
+      const heightReads = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
+      const placeReads = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+      const scrolls = vi.spyOn(window, "scrollTo").mockImplementation(() => undefined);
+      render(<List />);
+      expect(placeReads).not.toHaveBeenCalled();
+      expect(scrolls).not.toHaveBeenCalled();
+      await afterFirstPaint();
+      expect(placeReads).toHaveBeenCalled();
+      expect(heightReads).not.toHaveBeenCalled();
+    });
+
+    it("keeps the blocks of the first drawing when the virtualiser starts", async () => {
+      render(<List cards={["Карта 1", "Карта 2", "Карта 3"]} />);
+      const before = screen.getAllByRole("listitem");
+      await afterFirstPaint();
+      const after = screen.getAllByRole("listitem");
+      expect(after).toHaveLength(3);
+      after.forEach((block, index) => expect(block).toBe(before[index]));
+      expect(parseFloat(screen.getByRole("list").style.paddingBottom || "0")).toBe(0);
+    });
+
+    it("takes each drawn block's height from the observer", async () => {
+      render(<List />);
+      await afterFirstPaint();
+      const drawnAtEstimate = screen.getAllByRole("listitem").length;
+      act(() => report?.(600));
+      expect(screen.getAllByRole("listitem").length).toBeLessThan(drawnAtEstimate);
+    });
   });
 });

@@ -1,8 +1,23 @@
 // The card list draws only the blocks on screen or near it, so that a wallet of a thousand cards
 // opens without a long stall. Blocks keep their document order and the list tells assistive
 // technology how many there are; the block holding the focus is never dropped.
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { defaultRangeExtractor, useWindowVirtualizer, type Range } from "@tanstack/react-virtual";
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useWindowVirtualizer,
+  type Range,
+  type Virtualizer,
+} from "@tanstack/react-virtual";
+import { nextTask } from "../../shared/nextTask";
 
 /** What each drawn block needs: the measuring ref and its place in the whole list. */
 export interface ListPlace {
@@ -31,6 +46,51 @@ export function rangeWithFocus(range: Range, focused: number | null): number[] {
   return [...indexes, focused].sort((a, b) => a - b);
 }
 
+/**
+ * A block's height from the size observer, which reports it right after the browser's own layout.
+ * Read from the element as it is drawn, each height would make the browser lay the whole page out
+ * inside the drawing; until the observer reports, a block keeps the height already known. The
+ * blocks stay in the page's flow, so an estimate moves nothing on screen.
+ */
+function observedBlockHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<Window, Element>,
+): number {
+  if (entry) return measureElement(element, entry, list);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
+
+/**
+ * The window's size for the virtualiser: the size it starts with is read with the first drawing,
+ * so the first check waits for the next frame, whose layout it then shares. Read at once, it
+ * would lay the page out inside the drawing's last step.
+ */
+function observeWindowSize(
+  list: Virtualizer<Window, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const win = list.scrollElement;
+  if (!win) return undefined;
+  const read = () => report({ width: win.innerWidth, height: win.innerHeight });
+  const frame = win.requestAnimationFrame(read);
+  win.addEventListener("resize", read, { passive: true });
+  return () => {
+    win.cancelAnimationFrame(frame);
+    win.removeEventListener("resize", read);
+  };
+}
+
+/** Before the virtualiser starts: the first screenful at the estimated height, the rest held below. */
+function firstScreenful(count: number, screenHeight: number) {
+  const step = ESTIMATED_BLOCK_HEIGHT + BLOCK_GAP;
+  const drawn = Math.min(count, Math.ceil(screenHeight / step) + OVERSCAN);
+  return { drawn, after: (count - drawn) * step };
+}
+
+const NOT_MEASURED = () => undefined;
+
 /** How far the list starts below the document's top: the virtualiser counts from there. */
 function documentTop(element: HTMLElement | null): number {
   return element ? Math.round(element.getBoundingClientRect().top + window.scrollY) : 0;
@@ -41,16 +101,38 @@ export function CardBlockList<T>({ items, itemKey, renderItem }: CardBlockListPr
   const [scrollMargin, setScrollMargin] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
   // What lies above the list (the carousel, a search) may change with any drawing, so the
-  // list's place is read after each one.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- on purpose after every drawing
+  // list's place is read after each one: at the next frame, whose layout the reading then
+  // shares, rather than inside the drawing. The first drawing counts from the document's top,
+  // which draws a few blocks more, never fewer; the overscan covers a later change.
   useLayoutEffect(() => {
-    const top = documentTop(listRef.current);
-    if (top !== scrollMargin) setScrollMargin(top);
+    const frame = requestAnimationFrame(() => {
+      const top = documentTop(listRef.current);
+      setScrollMargin((known) => (known === top ? known : top));
+    });
+    return () => cancelAnimationFrame(frame);
   });
 
+  // The virtualiser reads the window's scroll and the page's height as it starts: inside the first
+  // drawing, that would lay the whole page out there. It starts once the first paint is done;
+  // until then the list draws its first screenful at the estimated height.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => alive && setStarted(true));
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
   const virtualizer = useWindowVirtualizer({
+    enabled: started,
     count: items.length,
     estimateSize: () => ESTIMATED_BLOCK_HEIGHT,
+    measureElement: observedBlockHeight,
+    observeElementRect: observeWindowSize,
     overscan: OVERSCAN,
     gap: BLOCK_GAP,
     scrollMargin,
@@ -62,11 +144,19 @@ export function CardBlockList<T>({ items, itemKey, renderItem }: CardBlockListPr
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
 
-  const drawn = virtualizer.getVirtualItems();
-  const first = drawn[0];
-  const last = drawn.at(-1);
-  const before = first ? Math.max(0, first.start - scrollMargin) : 0;
-  const after = last ? Math.max(0, virtualizer.getTotalSize() - (last.end - scrollMargin)) : 0;
+  const initial = firstScreenful(items.length, window.innerHeight);
+  const virtual = virtualizer.getVirtualItems();
+  const drawn = started
+    ? virtual.map(({ index, key }) => ({ index, key }))
+    : items.slice(0, initial.drawn).map((item, index) => ({ index, key: itemKey(item) }));
+  const first = virtual[0];
+  const last = virtual.at(-1);
+  const before = started && first ? Math.max(0, first.start - scrollMargin) : 0;
+  const after = !started
+    ? initial.after
+    : last
+      ? Math.max(0, virtualizer.getTotalSize() - (last.end - scrollMargin))
+      : 0;
 
   const placeOf = (target: EventTarget) => {
     const block = target instanceof Element ? target.closest("[data-index]") : null;
@@ -88,7 +178,8 @@ export function CardBlockList<T>({ items, itemKey, renderItem }: CardBlockListPr
         const item = items[entry.index];
         if (item === undefined) return null;
         const place = {
-          measure: virtualizer.measureElement,
+          // A new ref once started, so that the virtualiser meets every block already drawn.
+          measure: started ? virtualizer.measureElement : NOT_MEASURED,
           index: entry.index,
           count: items.length,
         };

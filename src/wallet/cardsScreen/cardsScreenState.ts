@@ -1,6 +1,7 @@
 // What the cards screen shows for a month: the entries, the months with data, the best of the
 // month and the labels, computed from the loaded cards and categories.
 import { compareRu } from "../../shared/collation";
+import { deferredValue } from "../../shared/deferredValue";
 import { categoryPercent } from "../../shared/readers";
 import { capitalizeFirst } from "../../core/text";
 import type { Bank, Card, CashbackCategory } from "../../shared/records";
@@ -127,7 +128,7 @@ export function cardsMonthPickerData(
 }
 
 // A month name formatted alone is the standalone (nominative) form: "декабрь".
-const longMonth = new Intl.DateTimeFormat("ru-RU", { month: "long" });
+const longMonth = deferredValue(() => new Intl.DateTimeFormat("ru-RU", { month: "long" }));
 
 /** "Дек 2026": the month grid's short name and the year. */
 export function getCompactMonthLabel(monthKey: string): string {
@@ -139,7 +140,7 @@ export function getCompactMonthLabel(monthKey: string): string {
 /** "Декабрь 2026": the standalone month name and the year. */
 export function getMonthLabel(monthKey: string): string {
   const date = parseMonthKey(monthKey);
-  return date ? capitalizeFirst(`${longMonth.format(date)} ${date.getFullYear()}`) : monthKey;
+  return date ? capitalizeFirst(`${longMonth().format(date)} ${date.getFullYear()}`) : monthKey;
 }
 
 /** Cards that have no category in the current month, for the new-month reminder. */
