@@ -164,4 +164,10 @@ describe("search screen", () => {
     renderScreen(fields);
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
+
+  it("shows no newcomers' example while the wallet is still on its way", () => {
+    renderScreen({ cards: [], categories: [], isWalletLoading: true });
+    expect(screen.queryByText("Пример · так это работает")).toBeNull();
+    expect(screen.queryByText("Добавьте карту для точного поиска")).toBeNull();
+  });
 });

@@ -26,6 +26,8 @@ export interface SearchScreenProps {
   /** Recognises a picked screenshot; the picker stays disabled until it is given. */
   handleFileUpload?: (file: File) => void;
   isUploading: boolean;
+  /** Until the wallet arrives, a returning user is not shown the newcomers' example. */
+  isWalletLoading?: boolean;
   onAddCard?: () => void;
   handleSearch: () => void;
   hasNoUserCardForSearchCategory: boolean;
@@ -59,6 +61,7 @@ export function SearchScreen(props: SearchScreenProps) {
   const baseRows = baseCashbackRows(props.categories, props.compareCategoriesByBenefit, amount);
   const area = chooseMainArea({
     isSearching,
+    isWalletLoading: props.isWalletLoading,
     hasSearched,
     cardsCount: props.cards.length,
     categoriesCount: props.categories.length,

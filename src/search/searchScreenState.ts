@@ -69,6 +69,8 @@ export type MainArea =
 
 export interface MainAreaInputs {
   isSearching: boolean;
+  /** The user's wallet has not arrived yet: no cards does not yet mean a newcomer. */
+  isWalletLoading?: boolean;
   hasSearched: boolean;
   cardsCount: number;
   categoriesCount: number;
@@ -83,6 +85,7 @@ export interface MainAreaInputs {
 export function chooseMainArea(inputs: MainAreaInputs): MainArea {
   const found = hasAnyResult(inputs.searchResults);
   if (inputs.isSearching) return "searching";
+  if (inputs.cardsCount === 0 && inputs.isWalletLoading) return "nothing";
   if (inputs.cardsCount === 0) return inputs.hasSearched ? "addCardPrompt" : "exampleDemo";
   if (inputs.categoriesCount === 0) return "noCategories";
   if (inputs.hasSearched && found) return "results";

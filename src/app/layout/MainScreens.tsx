@@ -50,6 +50,7 @@ export function renderMainScreen(key: ScreenKey, inputs: MainScreenInputs): Reac
       return (
         <SearchScreen
           cards={data.cards}
+          isWalletLoading={!data.isWalletLoaded}
           cardsById={lookups.cardsById}
           categories={inputs.categories}
           compareCategoriesByBenefit={lookups.compareCategoriesByBenefit}
