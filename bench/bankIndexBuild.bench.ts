@@ -1,5 +1,5 @@
-// Building the bank index, the cached resolver and the mention index for 1 000 banks, and a
-// cached `getBankProfile` call.
+// Building the bank index, the cached resolver (up to its first answer) and the mention index for
+// 1 000 banks, and a cached `getBankProfile` call.
 import { performance } from "node:perf_hooks";
 import { buildMentionIndex } from "../src/news/brandMentions";
 import { buildBankIndex } from "../src/shared/bankIndex";
@@ -12,7 +12,8 @@ export default async function run(): Promise<void> {
   console.log(`\nBuilding for ${banks.length} banks (median of 25 builds; goal under 20 ms)`);
   const builds: [string, () => unknown][] = [
     ["bank index", () => buildBankIndex(banks)],
-    ["resolver", () => makeBankResolver(banks)],
+    // The resolver builds its labels on its first uncached question.
+    ["resolver", () => makeBankResolver(banks)("Банк 1")],
     ["mention index", () => buildMentionIndex(banks)],
   ];
   for (const [name, build] of builds) {
