@@ -14,7 +14,7 @@ const NEWS_FEED = "/api/news";
 // Long enough for the idle preload, which starts at the latest 2.5 s after it is scheduled.
 const IDLE_WAIT_MS = 3_500;
 
-test("the welcome screen loads neither the animation library nor the news feed", async ({
+test("the welcome screen loads no animation library, and its data snapshot comes compressed", async ({
   page,
 }) => {
   const requested = recordRequestedPaths(page);
@@ -24,10 +24,9 @@ test("the welcome screen loads neither the animation library nor the news feed",
   expect((await snapshot).headers()["content-encoding"]).toBe("gzip");
   await page.waitForTimeout(IDLE_WAIT_MS);
   expect(requested.filter((path) => ANIMATION_CHUNK.test(path))).toEqual([]);
-  expect(requested).not.toContain(NEWS_FEED);
 });
 
-test("a signed-in user's feed loads once the session is known", async ({ page, server }) => {
+test("a signed-in user's feed loads at start", async ({ page, server }) => {
   await signInTestAccount(server, page.context());
   const feed = page.waitForResponse((reply) => new URL(reply.url()).pathname === NEWS_FEED);
   await page.goto("/");

@@ -60,7 +60,7 @@ export function AppRoot() {
     onScreenView: (screen) => trackEvent("screen_view", { screen }),
   });
   const lookups = useWalletLookups(data.cards, data.banks);
-  const news = useNews({ banks: data.banks, signedIn: session.user !== null });
+  const news = useNews({ banks: data.banks });
   const overlays = useOverlays();
   const installPrompt = useInstallPrompt();
   const onboarding = useOnboarding({

@@ -15,29 +15,11 @@ const NO_BANKS = [] as const;
 const pageReply = (page: NewsPage) => Response.json(page);
 
 describe("useNews", () => {
-  it("loads the news when it starts signed in", async () => {
+  it("loads the news when it starts, signed in or not", async () => {
     const requests = stubFetch(() => pageReply({ items: [makeNewsItem(1), makeNewsItem(2)] }));
-    const { result } = renderHook(() => useNews({ banks: NO_BANKS, signedIn: true }));
+    const { result } = renderHook(() => useNews({ banks: NO_BANKS }));
     await waitFor(() => expect(result.current.news).toHaveLength(2));
     expect(requests.map((request) => request.url)).toEqual(["/api/news?limit=30"]);
-  });
-
-  it("asks nothing for a visitor, and loads once from the first sign-in on", async () => {
-    const requests = stubFetch(() => pageReply({ items: [makeNewsItem(1)] }));
-    const { result, rerender } = renderHook(
-      ({ signedIn }) => useNews({ banks: NO_BANKS, signedIn }),
-      { initialProps: { signedIn: false } },
-    );
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(requests).toEqual([]);
-
-    rerender({ signedIn: true });
-    await waitFor(() => expect(result.current.news).toHaveLength(1));
-    // Signing out and in again keeps the loaded feed; the pull-to-refresh reloads it.
-    rerender({ signedIn: false });
-    rerender({ signedIn: true });
-    await act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(requests).toHaveLength(1);
   });
 
   it("drops the late pages of a load that a refresh has replaced", async () => {
@@ -48,7 +30,7 @@ describe("useNews", () => {
           waiting.push((page) => resolve(pageReply(page)));
         }),
     );
-    const { result } = renderHook(() => useNews({ banks: NO_BANKS, signedIn: true }));
+    const { result } = renderHook(() => useNews({ banks: NO_BANKS }));
     await waitFor(() => expect(waiting).toHaveLength(1));
     await act(async () => waiting[0]?.({ items: [makeNewsItem("first")], nextCursor: "c" }));
     await waitFor(() => expect(waiting).toHaveLength(2));
@@ -65,7 +47,7 @@ describe("useNews", () => {
     stubFetch(() => pageReply({ items: [] }));
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText }, vibrate: vi.fn() });
-    const { result } = renderHook(() => useNews({ banks: NO_BANKS, signedIn: true }));
+    const { result } = renderHook(() => useNews({ banks: NO_BANKS }));
     vi.useFakeTimers();
 
     await act(async () => {

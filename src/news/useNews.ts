@@ -11,13 +11,7 @@ import { browserSharing, copyNewsItem, shareNewsItem } from "./newsSharing";
 import { useNewsFeedState } from "./useNewsFeedState";
 import { useCopiedNotice } from "../app/ui/useCopiedNotice";
 
-export interface NewsInputs {
-  banks: readonly Bank[];
-  /** The feed shows only to a signed-in user: a visitor's first screen does not wait for it. */
-  signedIn: boolean;
-}
-
-export function useNews({ banks, signedIn }: NewsInputs) {
+export function useNews({ banks }: { banks: readonly Bank[] }) {
   const [news, setNews] = useState<NewsItem[]>([]);
   const [newsSearchQuery, setNewsSearchQuery] = useState("");
   const [isNewsSearchOpen, setIsNewsSearchOpen] = useState(false);
@@ -39,13 +33,9 @@ export function useNews({ banks, signedIn }: NewsInputs) {
     });
   }, [mounted]);
 
-  // Once per page life, as soon as somebody is signed in.
-  const loadedOnce = useRef(false);
   useEffect(() => {
-    if (!signedIn || loadedOnce.current) return;
-    loadedOnce.current = true;
     void loadNews();
-  }, [signedIn, loadNews]);
+  }, [loadNews]);
 
   const sharing = useCallback(
     () => ({ ...browserSharing(), markCopied, link: appShareLink() }),
