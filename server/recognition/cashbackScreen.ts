@@ -207,10 +207,16 @@ function distinct(found: readonly Found[]): Found[] {
 }
 
 /** `today` places a month written without its year. */
+/** The rows a picture shows as not chosen (an empty tick box), when the picture is at hand. */
+export type UnchosenRows = <T extends { box: Box; letterHeight: number }>(
+  rows: readonly T[],
+) => T[];
+
 export function parseCashbackScreen(
   lines: readonly TextLine[],
   banks: BankIndex,
   today: Date = new Date(),
+  unchosenRows: UnchosenRows = () => [],
 ): CashbackScreen {
   const kept = screenLines(lines);
   const russian = kept.filter((line) => CYRILLIC.test(line.text)).length * 2 > kept.length;
@@ -240,7 +246,7 @@ export function parseCashbackScreen(
   }
 
   // Rows a choice screen only offers are no categories of the card.
-  const offered = new Set(rowsOnOffer(candidates, screen));
+  const offered = new Set([...rowsOnOffer(candidates, screen), ...unchosenRows(candidates)]);
   const found = candidates.filter((item) => !offered.has(item));
 
   const result: CashbackScreen = {

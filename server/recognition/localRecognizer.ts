@@ -1,8 +1,9 @@
 // The "local" provider: Tesseract on this machine, then the cashback screen parser.
 import type { Bank } from "../../src/shared/records";
 import { buildBankIndex } from "../../src/shared/bankIndex";
-import type { CashbackScreen } from "./cashbackScreen";
+import type { CashbackScreen, UnchosenRows } from "./cashbackScreen";
 import { parseCashbackScreen } from "./cashbackScreen";
+import type { GrayImage } from "./grayImage";
 import { toPgm } from "./grayImage";
 import { parseTsv, textLines } from "./ocrLines";
 import { prepareForOcr } from "./preprocess";
@@ -10,6 +11,7 @@ import type { Screenshot } from "./screenshotImage";
 import { decodeScreenshot } from "./screenshotImage";
 import { rereadMisreadPlaces } from "./misreadPlaces";
 import { surestReading } from "./readingChoice";
+import { rowsUnticked } from "./tickBoxes";
 import type { PageLayout, TesseractOptions } from "./tesseract";
 import { DEFAULT_TESSERACT, probeTesseract, recognizeWords } from "./tesseract";
 
@@ -46,8 +48,15 @@ export async function recognizeLocally(
   signal?: AbortSignal,
   today: Date = new Date(),
 ): Promise<CashbackScreen> {
-  const readings = await readScreenWordsEachWay(screenshot, SCREEN_LAYOUTS, options, signal);
-  return surestReading(readings.map((tsv) => readCashbackScreen(tsv, banks, today)));
+  const { words, picture } = await readScreenWordsEachWay(
+    screenshot,
+    SCREEN_LAYOUTS,
+    options,
+    signal,
+  );
+  const unchosen: UnchosenRows = (rows) =>
+    picture ? rowsUnticked(rows, picture.gray, picture.scale) : [];
+  return surestReading(words.map((tsv) => readCashbackScreen(tsv, banks, today, unchosen)));
 }
 
 /** Tesseract's word table (TSV) of the screenshot, prepared the way it reads best. */
@@ -57,8 +66,8 @@ export async function readScreenWords(
   signal?: AbortSignal,
   layout: PageLayout = "page",
 ): Promise<string> {
-  const [words] = await readScreenWordsEachWay(screenshot, [layout], options, signal);
-  return words ?? "";
+  const { words } = await readScreenWordsEachWay(screenshot, [layout], options, signal);
+  return words[0] ?? "";
 }
 
 /**
@@ -70,25 +79,27 @@ async function readScreenWordsEachWay(
   layouts: readonly PageLayout[],
   options: TesseractOptions,
   signal?: AbortSignal,
-): Promise<string[]> {
+): Promise<{ words: string[]; picture: { gray: GrayImage; scale: number } | null }> {
   const languages = await languagesOf(options);
   signal?.throwIfAborted();
   const gray = decodeScreenshot(screenshot);
   if (!gray) {
-    return Promise.all(
+    const words = await Promise.all(
       layouts.map((layout) => recognizeWords(screenshot.bytes, languages, options, signal, layout)),
     );
+    return { words, picture: null };
   }
-  const { image } = prepareForOcr(gray);
-  const picture = toPgm(image);
-  return Promise.all(
+  const { image, scale } = prepareForOcr(gray);
+  const prepared = toPgm(image);
+  const words = await Promise.all(
     layouts.map(async (layout) => {
-      const page = await recognizeWords(picture, languages, options, signal, layout);
+      const page = await recognizeWords(prepared, languages, options, signal, layout);
       return rereadMisreadPlaces(page, image, (part) =>
         recognizeWords(toPgm(part), languages, options, signal, "block"),
       );
     }),
   );
+  return { words, picture: { gray, scale } };
 }
 
 /** The cashback screen in Tesseract's word table; `today` places a month written without a year. */
@@ -96,7 +107,8 @@ export function readCashbackScreen(
   tsv: string,
   banks: readonly Bank[],
   today: Date = new Date(),
+  unchosenRows?: UnchosenRows,
 ): CashbackScreen {
   const lines = textLines(parseTsv(tsv)).slice(0, MAX_SCREEN_LINES);
-  return parseCashbackScreen(lines, buildBankIndex(banks), today);
+  return parseCashbackScreen(lines, buildBankIndex(banks), today, unchosenRows);
 }
