@@ -118,6 +118,14 @@ interface Ledger {
   pendingDeletions: Set<string>;
 }
 
+const emptyLedger = (): Ledger => ({
+  acked: 0,
+  cards: new Map(),
+  categories: new Map(),
+  deletedCards: new Set(),
+  pendingDeletions: new Set(),
+});
+
 async function runWorker(
   worker: number,
   url: string,
@@ -256,13 +264,7 @@ describe("wallet writes survive a killed server", () => {
     const { child, output } = await startServer(port);
     const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
 
-    const ledger: Ledger = {
-      acked: 0,
-      cards: new Map(),
-      categories: new Map(),
-      deletedCards: new Set(),
-      pendingDeletions: new Set(),
-    };
+    const ledger = emptyLedger();
     const kill = () => child.kill("SIGKILL");
     const url = `http://127.0.0.1:${port}`;
     const results = await Promise.allSettled(
@@ -313,13 +315,7 @@ describe.runIf(TEST_STORE === "postgres")("two instances on one PostgreSQL datab
         killed = true;
         doomed.kill("SIGKILL");
       };
-      const ledger: Ledger = {
-        acked: 0,
-        cards: new Map(),
-        categories: new Map(),
-        deletedCards: new Set(),
-        pendingDeletions: new Set(),
-      };
+      const ledger = emptyLedger();
       const results = await Promise.allSettled(
         Array.from({ length: WORKERS }, (_, worker) =>
           runWorker(

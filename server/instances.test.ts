@@ -56,6 +56,8 @@ interface AuthBody {
   mode: "login" | "register";
 }
 
+// `client` stands in the request's socket address, which only keys the sign-in limits: the
+// request goes to the app in process, and nothing connects to that address.
 async function emailAuth(server: TestServer, body: AuthBody, client = "10.0.0.1") {
   const reply = await server.app.request(
     "/api/auth/email",

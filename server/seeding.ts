@@ -5,6 +5,8 @@ import type { Database } from "./db";
 import { inTransaction, serialiseTransaction } from "./store/transactions";
 import type { NewNewsItem } from "./storage/news";
 import { countNewsItems, insertNewsItems } from "./storage/news";
+import type { OfferTexts } from "./storage/offers";
+import { offerTextColumns } from "./storage/offers";
 
 export interface DirectoryBankSeed {
   name: string;
@@ -13,19 +15,6 @@ export interface DirectoryBankSeed {
   defaultLimitStandard?: number | null;
   defaultLimitPremium?: number | null;
   usageCards?: number;
-}
-
-export interface DirectoryOfferSeed {
-  bankName: string;
-  cardName: string;
-  cashbackPercent: number;
-  categories: readonly string[];
-  description: string;
-  userBonus: string;
-  userConditions: string;
-  referralUrl: string;
-  erid: string;
-  productType: string;
 }
 
 export interface DirectoryNewsSeed {
@@ -40,7 +29,7 @@ export interface DirectoryNewsSeed {
 
 export interface DirectorySeed {
   banks: readonly DirectoryBankSeed[];
-  offers: readonly DirectoryOfferSeed[];
+  offers: readonly OfferTexts[];
   /** Example news, stored marked as examples in a new database only. */
   news?: readonly DirectoryNewsSeed[];
 }
@@ -101,21 +90,7 @@ export function seedDirectory(
     if (seed.offers.length > 0) {
       await trx
         .insertInto("recommended_cards")
-        .values(
-          seed.offers.map((offer) => ({
-            id: randomUUID(),
-            bank_name: offer.bankName,
-            card_name: offer.cardName,
-            cashback_percent: offer.cashbackPercent,
-            categories: JSON.stringify(offer.categories),
-            description: offer.description,
-            user_bonus: offer.userBonus,
-            user_conditions: offer.userConditions,
-            referral_url: offer.referralUrl,
-            erid: offer.erid,
-            product_type: offer.productType,
-          })),
-        )
+        .values(seed.offers.map((offer) => ({ id: randomUUID(), ...offerTextColumns(offer) })))
         .execute();
     }
     if (seed.news && (await countNewsItems(trx)) === 0) {

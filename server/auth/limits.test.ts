@@ -17,6 +17,8 @@ import {
 } from "./limits";
 import { openTestDatabase } from "../test/testStore";
 
+// The client addresses below («10.0.0.1») are only keys of the attempt counts: nothing here
+// touches the network.
 const START = new Date("2025-03-10T09:00:00.000Z").getTime();
 const at = (ms: number) => new Date(START + ms);
 

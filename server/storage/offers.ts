@@ -28,6 +28,36 @@ export interface OfferFields {
   productType: ProductType;
 }
 
+/** What every offer is written with, a seeded one too. */
+export interface OfferTexts {
+  bankName: string;
+  cardName: string;
+  cashbackPercent: number | null;
+  categories: readonly string[];
+  description: string;
+  userBonus: string;
+  userConditions: string;
+  referralUrl: string;
+  erid: string;
+  productType: string;
+}
+
+/** The offer's texts as the columns that hold them. */
+export function offerTextColumns(offer: OfferTexts) {
+  return {
+    bank_name: offer.bankName,
+    card_name: offer.cardName,
+    cashback_percent: offer.cashbackPercent,
+    categories: JSON.stringify(offer.categories),
+    description: offer.description,
+    user_bonus: offer.userBonus,
+    user_conditions: offer.userConditions,
+    referral_url: offer.referralUrl,
+    erid: offer.erid,
+    product_type: offer.productType,
+  };
+}
+
 export interface OfferName {
   id: string;
   bankName: string;
@@ -64,18 +94,9 @@ export async function listOfferNames(db: Database): Promise<OfferName[]> {
  */
 export async function saveOffer(db: Database, id: string, offer: OfferFields): Promise<void> {
   const fields = {
-    bank_name: offer.bankName,
-    card_name: offer.cardName,
-    cashback_percent: offer.cashbackPercent,
-    categories: JSON.stringify(offer.categories),
-    description: offer.description,
-    user_bonus: offer.userBonus,
-    user_conditions: offer.userConditions,
+    ...offerTextColumns(offer),
     logo_url: offer.logoUrl,
-    referral_url: offer.referralUrl,
     referral_status: offer.referralStatus,
-    erid: offer.erid,
-    product_type: offer.productType,
     is_active: offer.isActive ? 1 : 0,
   };
   await db
